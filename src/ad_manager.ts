@@ -1,0 +1,114 @@
+/**
+ * Banner ads. `AdManager` names each screen's ad unit; `AdService` is the ad network behind
+ * them. Unit identifiers are build-time settings (VITE_AD_UNIT_*). With no network configured
+ * or reachable, every banner reports failed-to-load and its screen folds its place away.
+ */
+export type BannerSize = 'large' | 'full' | 'smart';
+/** Sizes in CSS pixels; the smart banner spans the screen and takes the height the service gives. */
+export const BANNER_SIZES: Record<BannerSize, { width: number | 'screen'; height: number }> = {
+  large: { width: 320, height: 100 },
+  full: { width: 468, height: 60 },
+  smart: { width: 'screen', height: 50 },
+};
+
+export type AdEventName =
+  | 'onAdLoaded'
+  | 'onAdFailedToLoad'
+  | 'onAdOpened'
+  | 'onAdClosed'
+  | 'onAdImpression'
+  | 'onAdClicked'
+  | 'onAdWillDismissScreen';
+export type AdEvent = { name: AdEventName; args?: Record<string, unknown> };
+export type AdListener = (event: AdEvent) => void;
+
+export type BannerRequest = {
+  unitId: string;
+  size: BannerSize;
+  /** Where the service renders the banner. */
+  container: HTMLElement;
+  nonPersonalizedAds: false;
+};
+
+export interface AdService {
+  initialize(): Promise<void>;
+  /** Starts loading a banner; the returned function takes it down. */
+  loadBanner(request: BannerRequest, listener: AdListener): () => void;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+const units = {
+  section: env.VITE_AD_UNIT_SECTION ?? '',
+  photo: env.VITE_AD_UNIT_PHOTO ?? '',
+  page: env.VITE_AD_UNIT_PAGE ?? '',
+  favorite: env.VITE_AD_UNIT_FAVORITE ?? '',
+  text: env.VITE_AD_UNIT_TEXT ?? '',
+};
+
+export type AdPlatform = 'android' | 'ios' | 'other';
+
+export function platformOf(userAgent: string, maxTouchPoints = 0): AdPlatform {
+  if (/Android/i.test(userAgent)) return 'android';
+  if (/iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/i.test(userAgent) && maxTouchPoints > 1))
+    return 'ios';
+  return 'other';
+}
+
+function currentPlatform(): AdPlatform {
+  if (typeof navigator === 'undefined') return 'other';
+  return platformOf(navigator.userAgent, navigator.maxTouchPoints);
+}
+
+function unitFor(androidUnit: string): string {
+  switch (currentPlatform()) {
+    case 'android':
+      return androidUnit;
+    case 'ios':
+      return '<YOUR_IOS_BANNER_AD_UNIT_ID>';
+    default:
+      throw new Error('Unsupported platform');
+  }
+}
+
+export class AdManager {
+  static get bannerAdUnitIdSection(): string {
+    return unitFor(units.section);
+  }
+  static get bannerAdUnitIdPhoto(): string {
+    return unitFor(units.photo);
+  }
+  static get bannerAdUnitIdPage(): string {
+    return unitFor(units.page);
+  }
+  static get bannerAdUnitIdFavorite(): string {
+    return unitFor(units.favorite);
+  }
+  static get bannerAdUnitIdText(): string {
+    return unitFor(units.text);
+  }
+}
+
+/** The web's ad service while no ad network is wired in: every banner fails to load. */
+const noNetworkService: AdService = {
+  initialize: () => Promise.resolve(),
+  loadBanner(request, listener) {
+    const timer = setTimeout(
+      () =>
+        listener({
+          name: 'onAdFailedToLoad',
+          args: { code: 3, message: request.unitId ? 'no ad network reachable' : 'no ad unit configured' },
+        }),
+      0,
+    );
+    return () => clearTimeout(timer);
+  },
+};
+
+declare global {
+  // A test harness or a native shell may hand the app its own ad service before start-up.
+  var __qirtasoAdService: AdService | undefined;
+}
+
+export function adService(): AdService {
+  return globalThis.__qirtasoAdService ?? noNetworkService;
+}

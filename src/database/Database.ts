@@ -1,0 +1,149 @@
+import { Message } from '../model/message';
+import { getDatabasesPath, joinPath, requestPersistentStorage } from '../platform/files';
+import type { SqlEngine } from './sqlEngine';
+import { isStorageFull } from './sqlEngine';
+import { openDatabase, type SqlDatabase } from './sqlite';
+import { announceStoreNotice } from './storeNotices';
+import { WorkerEngine } from './workerEngine';
+
+/** The 34 seed statements by batch number (1 to 20, then 21 to 34). */
+export type SeedSource = {
+  getData1(batch: number): string | undefined;
+  getData2(batch: number): string | undefined;
+};
+
+export type StoreDependencies = {
+  engine: () => SqlEngine;
+  /** Loaded only when the database file is new, so start-up never carries the seed. */
+  loadSeed: () => Promise<SeedSource>;
+};
+
+const appDependencies: StoreDependencies = {
+  engine: () => new WorkerEngine((waiting) => announceStoreNotice({ kind: 'other-tab', waiting })),
+  loadSeed: async () => {
+    const [{ getData1 }, { getData2 }] = await Promise.all([import('./Data'), import('./Data2')]);
+    return { getData1, getData2 };
+  },
+};
+
+/** The message store: one SQLite file, one table, three queries and two favourite writes. */
+export class myDatabase {
+  private static _instance?: myDatabase;
+  static readonly _tableName = 'messages';
+  static readonly _databaseName = 'myMessages.db';
+
+  static get instance(): myDatabase {
+    myDatabase._instance ??= new myDatabase(appDependencies);
+    return myDatabase._instance;
+  }
+
+  /** Replaces the shared store (unit tests run it on an in-memory engine). */
+  static resetInstance(dependencies: StoreDependencies = appDependencies): myDatabase {
+    myDatabase._instance = new myDatabase(dependencies);
+    return myDatabase._instance;
+  }
+
+  private _database?: SqlDatabase;
+  private engine?: SqlEngine;
+  /** Every operation waits for the one before it, so the store works in the order it is called. */
+  private tail: Promise<unknown> = Promise.resolve();
+  private askedForPersistence = false;
+
+  constructor(private readonly dependencies: StoreDependencies) {}
+
+  get database(): Promise<SqlDatabase> {
+    if (this._database) return Promise.resolve(this._database);
+    return this._initDatabase().then((db) => {
+      this._database = db;
+      if (!db.persistent) announceStoreNotice({ kind: 'memory-only' });
+      return db;
+    });
+  }
+
+  getMessagesOfCategory(category: number | null | undefined): Promise<Message[]> {
+    return this.select('category = ?', [String(category)]);
+  }
+
+  getAllMessagesOfCategory(word: string): Promise<Message[]> {
+    return this.select(' message LIKE ? ', [`%${word}%`]);
+  }
+
+  getFavoriteMessages(): Promise<Message[]> {
+    return this.select(' fav = 1 ', []);
+  }
+
+  addMessageToFav(message: Message): Promise<number> {
+    return this.writeFavorite(message, 1);
+  }
+
+  removeMessageFromFav(message: Message): Promise<number> {
+    return this.writeFavorite(message, 0);
+  }
+
+  private _initDatabase(): Promise<SqlDatabase> {
+    this.engine ??= this.dependencies.engine();
+    const path = joinPath(getDatabasesPath(), myDatabase._databaseName);
+    return openDatabase(this.engine, path, {
+      version: 1,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  async _onCreate(db: SqlDatabase, _version: number): Promise<void> {
+    await db.execute(
+      'CREATE TABLE ' +
+        myDatabase._tableName +
+        '(id INTEGER PRIMARY KEY AUTOINCREMENT,' +
+        ' message TEXT, category INTEGER, catName Text,  fav INTEGER)',
+    );
+    const seed = await this.dependencies.loadSeed();
+    for (let batch = 1; batch <= 20; batch++) await db.execute(requireBatch(seed.getData1(batch), batch));
+    for (let batch = 21; batch <= 34; batch++) await db.execute(requireBatch(seed.getData2(batch), batch));
+  }
+
+  private select(where: string, whereArgs: string[]): Promise<Message[]> {
+    return this.serial(async () => {
+      const db = await this.database;
+      const rows = await db.query(myDatabase._tableName, { where, whereArgs });
+      return rows.map((row) => Message.fromRow(row));
+    });
+  }
+
+  private writeFavorite(message: Message, fav: 0 | 1): Promise<number> {
+    return this.serial(async () => {
+      const db = await this.database;
+      const before = message.fav;
+      message.fav = fav;
+      try {
+        const changed = await db.update(myDatabase._tableName, message.toMap(), {
+          where: 'id = ?',
+          whereArgs: [message.id],
+        });
+        if (fav === 1) this.keepStorage();
+        return changed;
+      } catch (error) {
+        // The row keeps its old flag; so must the object, or the screen would show a write that never happened.
+        message.fav = before;
+        if (isStorageFull(error)) announceStoreNotice({ kind: 'storage-full' });
+        throw error;
+      }
+    });
+  }
+
+  private keepStorage(): void {
+    if (this.askedForPersistence) return;
+    this.askedForPersistence = true;
+    void requestPersistentStorage();
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work, work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+function requireBatch(statement: string | undefined, batch: number): string {
+  if (statement === undefined) throw new Error(`seed batch ${batch} is missing`);
+  return statement;
+}

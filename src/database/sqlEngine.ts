@@ -1,0 +1,35 @@
+/**
+ * What the access layer needs from SQLite: one connection, statements run one at a time.
+ * In the app it is a Web Worker on the private file system; in unit tests the same
+ * sqlite-wasm engine runs in process, in memory.
+ */
+export interface SqlEngine {
+  /** Opens the file; `persistent` is false when it could only be opened in memory. */
+  open(path: string): Promise<{ persistent: boolean }>;
+  exec(sql: string): Promise<void>;
+  query(sql: string, bind: readonly SqlArg[]): Promise<Record<string, unknown>[]>;
+  /** Runs a statement and gives the number of rows it changed. */
+  run(sql: string, bind: readonly SqlArg[]): Promise<number>;
+}
+
+export type SqlArg = string | number | null;
+
+/** SQLite's primary result code for a full disk or quota. */
+export const SQLITE_FULL = 13;
+
+/** An error of the engine, with SQLite's result code where there is one. */
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
+
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof SqlError && error.code !== undefined && (error.code & 0xff) === SQLITE_FULL)
+    return true;
+  return error instanceof Error && /SQLITE_FULL|QuotaExceeded|quota/i.test(error.message);
+}

@@ -1,0 +1,86 @@
+import type { SqlArg, SqlEngine } from './sqlEngine';
+
+export type WhereOptions = { where?: string; whereArgs?: readonly SqlArg[] };
+
+/** An open database on one engine connection. */
+export class SqlDatabase {
+  constructor(
+    private readonly engine: SqlEngine,
+    readonly path: string,
+    /** False when the file system was missing and the data lives only in memory. */
+    readonly persistent: boolean,
+  ) {}
+
+  execute(sql: string): Promise<void> {
+    return this.engine.exec(sql);
+  }
+
+  /** Selects every column of `table`, rows as maps from column name to value. */
+  query(table: string, { where, whereArgs = [] }: WhereOptions = {}): Promise<Record<string, unknown>[]> {
+    const sql = `SELECT * FROM ${table}${where === undefined ? '' : ` WHERE ${where}`}`;
+    return this.engine.query(sql, whereArgs);
+  }
+
+  /** Writes `values` (in their key order) to the matching rows; gives the number changed. */
+  update(
+    table: string,
+    values: Record<string, SqlArg>,
+    { where, whereArgs = [] }: WhereOptions = {},
+  ): Promise<number> {
+    const columns = Object.keys(values);
+    const sql =
+      `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')}` +
+      (where === undefined ? '' : ` WHERE ${where}`);
+    return this.engine.run(sql, [...columns.map((column) => values[column]), ...whereArgs]);
+  }
+
+  async getVersion(): Promise<number> {
+    const [row] = await this.engine.query('PRAGMA user_version', []);
+    return Number(row?.user_version ?? 0);
+  }
+}
+
+export type OpenOptions = {
+  version: number;
+  /** Creates the schema of a new file; runs inside the transaction that records the version. */
+  onCreate: (db: SqlDatabase, version: number) => Promise<void>;
+};
+
+const openings = new Map<string, Promise<SqlDatabase>>();
+
+/**
+ * Opens `path` once: callers that arrive while it opens get the same database, and the
+ * creation step runs once. A failed open is forgotten, so the next caller tries again.
+ */
+export function openDatabase(engine: SqlEngine, path: string, options: OpenOptions): Promise<SqlDatabase> {
+  let opening = openings.get(path);
+  if (!opening) {
+    opening = openAndCreate(engine, path, options);
+    openings.set(path, opening);
+    opening.catch(() => openings.delete(path));
+  }
+  return opening;
+}
+
+/** Forgets every open database; for a fresh start in tests. */
+export function forgetOpenDatabases(): void {
+  openings.clear();
+}
+
+async function openAndCreate(engine: SqlEngine, path: string, { version, onCreate }: OpenOptions) {
+  const { persistent } = await engine.open(path);
+  const db = new SqlDatabase(engine, path, persistent);
+  if ((await db.getVersion()) === 0) {
+    // Creation and the version form one transaction: a failure leaves a version-0 file behind.
+    await engine.exec('BEGIN IMMEDIATE');
+    try {
+      await onCreate(db, version);
+      await engine.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+      await engine.exec('COMMIT');
+    } catch (error) {
+      await engine.exec('ROLLBACK').catch(() => {});
+      throw error;
+    }
+  }
+  return db;
+}

@@ -1,0 +1,49 @@
+import { StrictMode, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { adService } from './ad_manager';
+import { HomePage } from './pages/homePage';
+import { NavigatorHost } from './ui/Navigator';
+import { ShareSheetHost } from './ui/ShareSheet';
+import { StoreNoticeHost } from './ui/StoreNoticeHost';
+import { ToastHost } from './ui/Toast';
+import './ui/fonts.css';
+import './ui/app.css';
+
+/** The root: title, theme (in app.css), the page stack over the home shell, and the overlays. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = 'Qirtaso';
+  }, []);
+  return (
+    <>
+      <NavigatorHost root={<HomePage />} />
+      <StoreNoticeHost />
+      <ShareSheetHost />
+      <ToastHost />
+    </>
+  );
+}
+
+function main() {
+  // The ad service starts beside the app; nothing waits for it and its failure stops nothing.
+  adService()
+    .initialize()
+    .catch((error) => console.warn('ad service did not start:', error));
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+function registerServiceWorker() {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  import('virtual:pwa-register')
+    .then(({ registerSW }) => registerSW({ immediate: true }))
+    .catch((error) => console.warn('offline support unavailable:', error));
+}
+
+main();

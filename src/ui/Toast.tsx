@@ -1,0 +1,15 @@
+import { useSyncExternalStore } from 'react';
+import { currentToast, subscribeToast } from '../platform/toast';
+
+/** The one toast on display, at the bottom of the screen. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribeToast, currentToast);
+  if (!toast) return null;
+  return (
+    <div className="toast-host" aria-live="polite">
+      <div key={toast.id} className="toast" role="status">
+        {toast.text}
+      </div>
+    </div>
+  );
+}

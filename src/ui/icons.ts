@@ -1,0 +1,35 @@
+// Icon paths (24 × 24 view box). Material names come from the Material Design icon set, the
+// community names from MDI; Foundation's comment-quotes is drawn with MDI's comment-quote.
+import homeSvg from '@material-design-icons/svg/filled/home.svg?raw';
+import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?raw';
+import favoriteBorderSvg from '@material-design-icons/svg/filled/favorite_border.svg?raw';
+import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
+import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
+import copySvg from '@material-design-icons/svg/filled/content_copy.svg?raw';
+import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import { mdiCommentQuote, mdiTooltipImage, mdiTooltipImageOutline, mdiWhatsapp } from '@mdi/js';
+
+/** The path data of a Material icon's SVG file. */
+export function materialPath(svg: string): string {
+  return [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((match) => match[1]).join(' ');
+}
+
+export const icons = {
+  home: materialPath(homeSvg),
+  favorite: materialPath(favoriteSvg),
+  favoriteBorder: materialPath(favoriteBorderSvg),
+  search: materialPath(searchSvg),
+  close: materialPath(closeSvg),
+  share: materialPath(shareSvg),
+  copy: materialPath(copySvg),
+  arrowBack: materialPath(arrowBackSvg),
+  /** Foundation U+F12F, fi-comment-quotes. */
+  commentQuotes: mdiCommentQuote,
+  /** MaterialCommunityIcons U+F525. */
+  tooltipImage: mdiTooltipImage,
+  /** MaterialCommunityIcons U+FBB1. */
+  tooltipImageOutline: mdiTooltipImageOutline,
+  /** FontAwesome U+F232. */
+  whatsapp: mdiWhatsapp,
+} as const;
