@@ -99,6 +99,7 @@ export class myDatabase {
     const seed = await this.dependencies.loadSeed();
     for (let batch = 1; batch <= 20; batch++) await db.execute(requireBatch(seed.getData1(batch), batch));
     for (let batch = 21; batch <= 34; batch++) await db.execute(requireBatch(seed.getData2(batch), batch));
+    console.info('message store created and seeded');
   }
 
   private select(where: string, whereArgs: string[]): Promise<Message[]> {

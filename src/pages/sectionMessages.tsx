@@ -3,6 +3,7 @@ import { myDatabase } from '../database/Database';
 import type { Category } from '../model/category';
 import type { Message } from '../model/message';
 import { AppBar } from '../ui/AppBar';
+import { FoldingBanner } from '../ui/Banner';
 import { IconButton } from '../ui/Icon';
 import { icons } from '../ui/icons';
 
@@ -76,6 +77,7 @@ export function SectionMessages({ category }: { category: Category }) {
           </ul>
         )}
       </div>
+      <FoldingBanner unit="bannerAdUnitIdSection" size="smart" />
     </div>
   );
 }

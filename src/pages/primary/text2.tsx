@@ -1,4 +1,5 @@
 import { AppBar } from '../../ui/AppBar';
+import { Navigator } from '../../ui/Navigator';
 
 /** The decoration tab. */
 export function Zakhrfah() {
@@ -7,4 +8,9 @@ export function Zakhrfah() {
       <AppBar title="زخرفة الرسائل" />
     </div>
   );
+}
+
+/** Opens the decoration screen over the current page with `text` to decorate. */
+export function openDecoration(_text: string): void {
+  Navigator.push(<Zakhrfah />);
 }

@@ -1,4 +1,5 @@
 import { AppBar } from '../../ui/AppBar';
+import { Navigator } from '../../ui/Navigator';
 
 /** The text-to-photo tab. */
 export function Convert() {
@@ -7,4 +8,9 @@ export function Convert() {
       <AppBar title="تحويل الكتابة الى صورة" />
     </div>
   );
+}
+
+/** Opens the composer over the current page with `text` to turn into an image. */
+export function openComposer(_text: string): void {
+  Navigator.push(<Convert />);
 }

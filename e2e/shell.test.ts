@@ -1,0 +1,148 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ANDROID_UA, baseUrl, launchBrowser, newPhone, openApp } from './support/browser';
+import { useFakeAds } from './support/fakeAds';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const seededLines = (logs: string[]) => logs.filter((line) => line === 'message store created and seeded');
+
+describe('home shell', () => {
+  it('starts on the sections tab, right-to-left, with home raised at the right of the bar', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await expect.poll(() => page.title()).toBe('Qirtaso');
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+      'rtl',
+      'ar',
+    ]);
+    await tile(page, 'مسجات إسلامية').waitFor();
+    const home = await page.getByRole('button', { name: 'الرئيسية' }).boundingBox();
+    const others = await page.getByRole('button', { name: 'المفضلة' }).boundingBox();
+    expect(home && others && home.x > others.x).toBe(true);
+    expect(await page.getByRole('button', { name: 'الرئيسية' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('switches screens from the bar and starts a left screen afresh', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await page.getByRole('button', { name: 'المفضلة' }).click();
+    await page.getByText('لا يوجد مفضلة').waitFor();
+    await page.getByRole('button', { name: 'زخرفة الرسائل' }).click();
+    await page.getByRole('heading', { name: 'زخرفة الرسائل' }).waitFor();
+    await page.getByRole('button', { name: 'الرئيسية' }).click();
+    await tile(page, 'مسجات صداقة').waitFor();
+    expect(await page.getByText('لا يوجد مفضلة').count()).toBe(0);
+  });
+
+  it('returns from a pushed page to the page below exactly as it was left', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    const list = page.locator('.page-scroll').first();
+    await list.evaluate((element) => element.scrollTo(0, 400));
+    await tile(page, 'مسجات نكت').click();
+    await page.getByRole('heading', { name: 'نكت' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByRole('heading', { name: 'نكت' }).count()).toBe(0);
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(400);
+    // The app bar's back button returns as well.
+    await tile(page, 'مسجات نكت').click();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'نكت' }).count()).toBe(0);
+  });
+});
+
+describe('message store in the browser', () => {
+  it('seeds once on first use and keeps a favourite across a reload', async () => {
+    context = await newPhone(browser);
+    const { page, logs } = await openApp(context);
+    await tile(page, 'مسجات إعتذار').click();
+    const hearts = page.getByRole('button', { name: 'اضافة الى المفضلة' });
+    await expect.poll(() => hearts.count()).toBe(77);
+    const first = (await page.locator('.plain-card p').first().textContent()) ?? '';
+    await hearts.first().click();
+    await page.getByRole('button', { name: 'ازالة من المفضلة' }).waitFor();
+    expect(seededLines(logs)).toHaveLength(1);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'المفضلة' }).click();
+    await page.locator('.plain-card p').first().waitFor();
+    expect(await page.locator('.plain-card p').allTextContents()).toEqual([first]);
+    expect(seededLines(logs)).toHaveLength(1);
+  });
+
+  it('makes a second tab wait with a notice, then take over when the first closes', async () => {
+    context = await newPhone(browser);
+    const { page: first } = await openApp(context);
+    await tile(first, 'مسجات صداقة').click();
+    await first.locator('.plain-card').first().waitFor();
+
+    const { page: second } = await openApp(context);
+    await tile(second, 'مسجات صداقة').click();
+    await second.getByText('التطبيق مفتوح في نافذة أخرى', { exact: false }).waitFor();
+    await first.close();
+    await second.locator('.plain-card').first().waitFor({ timeout: 15_000 });
+    expect(await second.getByText('التطبيق مفتوح في نافذة أخرى', { exact: false }).count()).toBe(0);
+    expect(await second.locator('.plain-card').count()).toBe(76);
+  });
+});
+
+describe('banners', () => {
+  it.each([
+    ['loaded', 50],
+    ['failed', 0],
+  ] as const)(
+    'a %s banner at the foot of a list takes %i pixels and logs its events',
+    async (outcome, height) => {
+      context = await newPhone(browser, { userAgent: ANDROID_UA });
+      await useFakeAds(context, outcome);
+      const { page, logs } = await openApp(context);
+      await tile(page, 'مسجات صداقة').click();
+      await page.locator('.plain-card').first().waitFor();
+      const place = page.locator('.banner-place');
+      await expect.poll(async () => (await place.boundingBox())?.height).toBe(height);
+      const expected =
+        outcome === 'loaded' ? 'BannerAd event is onAdLoaded' : 'BannerAd event is onAdFailedToLoad';
+      expect(logs).toContain(expected);
+    },
+  );
+
+  it('treats an unsupported platform as a failed load', async () => {
+    context = await newPhone(browser);
+    await useFakeAds(context, 'loaded');
+    const { page } = await openApp(context);
+    await tile(page, 'مسجات صداقة').click();
+    await page.locator('.plain-card').first().waitFor();
+    await expect.poll(async () => (await page.locator('.banner-place').boundingBox())?.height).toBe(0);
+  });
+});
+
+describe('offline', () => {
+  it('starts and seeds with the network off after one visit', async () => {
+    context = await newPhone(browser, { serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await tile(page, 'مسجات العيد').click();
+    await expect.poll(() => page.locator('.plain-card').count(), { timeout: 20_000 }).toBe(414);
+  });
+});

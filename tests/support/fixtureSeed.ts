@@ -1,0 +1,27 @@
+import { buildStatements } from '../../scripts/seedFormat';
+import type { SeedSource } from '../../src/database/Database';
+
+/** Two messages per category, chosen to exercise matching, quoting and line breaks. */
+export const FIXTURE_CATEGORIES: string[][] = Array.from({ length: 21 }, (_, i) => [
+  `رسالة أولى من القسم ${i + 1}`,
+  `رسالة ثانية من القسم ${i + 1}`,
+]);
+FIXTURE_CATEGORIES[0] = ['Hello World من القسم الأول', 'أمل جديد يشرق كل صباح'];
+FIXTURE_CATEGORIES[1] = ["it's a friend's day", 'سطر أول\nسطر ثان'];
+FIXTURE_CATEGORIES[2] = ['خصم 50% على الحب', 'a_b تحت الخط'];
+
+export const FIXTURE_COUNTS = FIXTURE_CATEGORIES.map((texts) => texts.length);
+/** 42 rows cut into 34 statements: eight of two rows, then single rows. */
+export const FIXTURE_BATCHES = Array.from({ length: 34 }, (_, i) => (i < 8 ? 2 : 1));
+
+export function fixtureStatements(): string[] {
+  return buildStatements(FIXTURE_CATEGORIES, FIXTURE_COUNTS, FIXTURE_BATCHES);
+}
+
+export function fixtureSeed(): SeedSource {
+  const statements = fixtureStatements();
+  return {
+    getData1: (batch) => (batch >= 1 && batch <= 20 ? statements[batch - 1] : undefined),
+    getData2: (batch) => (batch >= 21 && batch <= 34 ? statements[batch - 1] : undefined),
+  };
+}
