@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { buildDecorated, decorationCount, ORNAMENTS, toFortune } from '../scripts/decorated';
+import { parseFortune } from '../scripts/seedFormat';
+import { TextConv } from '../src/tools/TextConv';
+
+const WORDS = [
+  'صباح',
+  'الخير',
+  'يا',
+  'صديقي',
+  'قلبي',
+  'معك',
+  'دائما',
+  'شكرا',
+  'على',
+  'وفائك',
+  'حبيبي',
+  'سلام',
+];
+
+/** `count` distinct messages for category `category`, each a few words and a number. */
+function fixtureCategory(category: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => {
+    const words = Array.from({ length: 4 }, (_, w) => WORDS[(i * 5 + w * 3 + category) % WORDS.length]);
+    return `${words.join(' ')} ${category}-${i}`;
+  });
+}
+
+const fixture = () => Array.from({ length: 21 }, (_, i) => fixtureCategory(i + 1, 30));
+const ornamentLines = new Set<string>(ORNAMENTS);
+const body = (text: string) => {
+  const lines = text.split('\n');
+  return ornamentLines.has(lines[0]) ? lines.slice(1, -1).join('\n') : text;
+};
+
+describe('the decorated category', () => {
+  it('decorates every source with its style, visibly and once, from the categories in turn', () => {
+    const categories = fixture();
+    const messages = buildDecorated(categories, 200);
+    expect(messages).toHaveLength(200);
+    expect(new Set(messages.map((m) => m.source)).size).toBe(200);
+    expect(messages.some((m) => m.category === 19)).toBe(false);
+    expect(new Set(messages.map((m) => m.category)).size).toBe(20);
+    for (const { text, source, style, category } of messages) {
+      expect(categories[category - 1]).toContain(source);
+      expect(body(text)).toBe(TextConv.ConvertText(source, style));
+      expect(decorationCount(body(text))).toBeGreaterThanOrEqual(2);
+    }
+    const perStyle = new Array(12).fill(0);
+    for (const { style } of messages) perStyle[style]++;
+    expect(Math.min(...perStyle)).toBeGreaterThan(0);
+    expect(Math.max(...perStyle)).toBeLessThanOrEqual(200 / 6);
+    expect(messages.some((m) => m.text !== body(m.text))).toBe(true);
+  });
+
+  it('never takes a Quran quotation, a long message or a text already taken elsewhere', () => {
+    const categories = fixture();
+    const quote = 'قال تعالى: ﴿وَاصْبِرْ وَمَا صَبْرُكَ إِلَّا بِاللَّهِ﴾ [النحل: 127]';
+    const long = `رسالة طويلة ${'كلام '.repeat(60)}`;
+    const shared = 'يا رب اجعل أيامنا كلها فرحا وسعادة';
+    categories[0] = [quote, long, shared];
+    categories[1] = [shared];
+    categories[18] = ['نص من الفئة نفسها لا يؤخذ أبدا'];
+    const sources = buildDecorated(categories, 500).map((m) => m.source);
+    expect(sources).not.toContain(quote);
+    expect(sources).not.toContain(long);
+    expect(sources.filter((s) => s === shared)).toHaveLength(1);
+    expect(sources).not.toContain('نص من الفئة نفسها لا يؤخذ أبدا');
+  });
+
+  it('gives the same output for the same input, and keeps a message when others come and go', () => {
+    const categories = fixture();
+    const first = buildDecorated(categories, 100);
+    expect(buildDecorated(fixture(), 100)).toEqual(first);
+    const grown = fixture().map((texts, i) => [...texts, ...fixtureCategory(i + 40, 10)]);
+    const after = new Map(buildDecorated(grown, 600).map((m) => [m.source, m.text]));
+    for (const message of first) expect(after.get(message.source)).toBe(message.text);
+  });
+
+  it('refuses to write a short category', () => {
+    expect(() => buildDecorated(fixture(), 601)).toThrow(/only 600/);
+  });
+
+  it('writes records that read back as they were', () => {
+    const texts = buildDecorated(fixture(), 50).map((m) => m.text);
+    expect(parseFortune(toFortune(texts))).toEqual(texts);
+  });
+});
