@@ -1,6 +1,8 @@
 import { AppBar } from '../../ui/AppBar';
 import { Navigator } from '../../ui/Navigator';
 
+export * from './composerSettings';
+
 /** The text-to-photo tab. */
 export function Convert() {
   return (
