@@ -161,6 +161,18 @@ describe('favourites', () => {
     expect(message.fav).toBe(0);
     expect(notices).toEqual([{ kind: 'storage-full' }]);
   });
+
+  it('says the storage is full when the first start cannot seed, and seeds on a later try', async () => {
+    const notices: StoreNotice[] = [];
+    const stop = onStoreNotice((n) => notices.push(n));
+    engine.failOn = 'INSERT';
+    engine.failMessage = 'SQLITE_FULL: database or disk is full';
+    await expect(store.getMessagesOfCategory(1)).rejects.toThrow('SQLITE_FULL');
+    engine.failOn = undefined;
+    expect(await store.getMessagesOfCategory(1)).toHaveLength(2);
+    stop();
+    expect(notices).toEqual([{ kind: 'storage-full' }]);
+  });
 });
 
 describe('shared lists', () => {

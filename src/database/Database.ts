@@ -53,11 +53,18 @@ export class myDatabase {
 
   get database(): Promise<SqlDatabase> {
     if (this._database) return Promise.resolve(this._database);
-    return this._initDatabase().then((db) => {
-      this._database = db;
-      if (!db.persistent) announceStoreNotice({ kind: 'memory-only' });
-      return db;
-    });
+    return this._initDatabase().then(
+      (db) => {
+        this._database = db;
+        if (!db.persistent) announceStoreNotice({ kind: 'memory-only' });
+        return db;
+      },
+      (error) => {
+        // A first start on a full device cannot seed; say why instead of showing empty lists.
+        if (isStorageFull(error)) announceStoreNotice({ kind: 'storage-full' });
+        throw error;
+      },
+    );
   }
 
   getMessagesOfCategory(category: number | null | undefined): Promise<Message[]> {

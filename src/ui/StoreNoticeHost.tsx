@@ -13,7 +13,7 @@ export function StoreNoticeHost() {
         if (notice.kind === 'other-tab') setOtherTab(notice.waiting);
         else if (notice.kind === 'memory-only') setMemoryOnly(true);
         else if (notice.kind === 'storage-full')
-          showToast('مساحة التخزين ممتلئة، لم يتم حفظ التغيير', 'long');
+          showToast('مساحة التخزين في الجهاز ممتلئة، لم يتم الحفظ. أفرغ بعض المساحة وحاول مجدداً', 'long');
       }),
     [],
   );
