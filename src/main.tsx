@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
+import { myDatabase } from './database/Database';
 import { HomePage } from './pages/homePage';
 import { NavigatorHost } from './ui/Navigator';
 import { ShareSheetHost } from './ui/ShareSheet';
@@ -37,6 +38,8 @@ function main() {
     </StrictMode>,
   );
   registerServiceWorker();
+  const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
+  whenIdle(() => myDatabase.instance.warmUp());
 }
 
 function registerServiceWorker() {

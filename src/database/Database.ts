@@ -67,6 +67,12 @@ export class myDatabase {
     );
   }
 
+  /** Starts the engine ahead of the first query; the database itself still opens on first use. */
+  warmUp(): void {
+    this.engine ??= this.dependencies.engine();
+    this.engine.warmUp?.();
+  }
+
   getMessagesOfCategory(category: number | null | undefined): Promise<Message[]> {
     return this.select('category = ?', [String(category)]);
   }

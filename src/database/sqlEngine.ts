@@ -10,6 +10,8 @@ export interface SqlEngine {
   query(sql: string, bind: readonly SqlArg[]): Promise<Record<string, unknown>[]>;
   /** Runs a statement and gives the number of rows it changed. */
   run(sql: string, bind: readonly SqlArg[]): Promise<number>;
+  /** Gets the engine itself ready (not the file), so the first open has less to do. */
+  warmUp?(): void;
 }
 
 export type SqlArg = string | number | null;

@@ -6,12 +6,14 @@ import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+// The engine compiles as soon as the worker starts, so the first open only opens the file.
+const engine = sqlite3InitModule();
 let core: SqliteCore | undefined;
 let queue: Promise<void> = Promise.resolve();
 
 async function handle(request: WorkerRequest): Promise<unknown> {
   if (request.op === 'open') {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await engine;
     const { db, persistent } = await openPersistentOrMemory(sqlite3, request.path);
     core = new SqliteCore(db);
     return { persistent };

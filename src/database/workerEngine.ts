@@ -21,6 +21,10 @@ export class WorkerEngine implements SqlEngine {
     return (await this.send({ op: 'open', path })) as { persistent: boolean };
   }
 
+  warmUp(): void {
+    this.worker ??= this.startWorker();
+  }
+
   async exec(sql: string): Promise<void> {
     await this.send({ op: 'exec', sql });
   }
