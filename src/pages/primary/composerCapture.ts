@@ -1,0 +1,161 @@
+/**
+ * The composer's picture as a PNG: saved to the gallery, handed to the share sheet, or sent to
+ * WhatsApp; and a gallery photo brought in as its background.
+ */
+import { deleteFile, joinPath, TEMPORARY_DIRECTORY, writeFile } from '../../platform/files';
+import { saveImageToGallery } from '../../platform/gallery';
+import { requestStoragePermission } from '../../platform/permission';
+import { shareFiles } from '../../platform/share';
+import { showToast } from '../../platform/toast';
+import { blobToDataUri, shareToWhatsApp } from '../../platform/whatsapp';
+import { drawSceneOn, type Scene, sceneFonts } from './canvasDraw';
+import type { ComposerPhoto } from './composerSettings';
+
+export const ALBUM_NAME = 'قرطاسو برو';
+export const CAPTURE_PIXEL_RATIO = 3.0;
+export const MEDIA_DIRECTORY = joinPath(TEMPORARY_DIRECTORY, 'Media');
+
+const two = (n: number) => String(n).padStart(2, '0');
+let lastStamp = '';
+let sameStampCount = 0;
+
+/**
+ * The temporary file's name: the local date and time in ISO 8601 form with milliseconds, no time
+ * zone. A second name within the same millisecond carries microseconds as well, so no two saves
+ * share a file.
+ */
+export function mediaFileName(now: Date = new Date()): string {
+  const stamp =
+    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}` +
+    `T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}` +
+    `.${String(now.getMilliseconds()).padStart(3, '0')}`;
+  if (stamp !== lastStamp) {
+    lastStamp = stamp;
+    sameStampCount = 0;
+    return `${stamp}.png`;
+  }
+  sameStampCount += 1;
+  return `${stamp}${String(sameStampCount % 1000).padStart(3, '0')}.png`;
+}
+
+/** Browsers cap a canvas's area (iOS at 16,777,216 pixels); larger photos are scaled down first. */
+export const MAX_PHOTO_PIXELS = 16_777_216;
+export const MAX_PHOTO_SIDE = 4096;
+
+/** The size a photo is drawn from: its own, or scaled down to fit the caps, keeping its shape. */
+export function fitPhotoSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(
+    1,
+    Math.sqrt(MAX_PHOTO_PIXELS / (width * height)),
+    MAX_PHOTO_SIDE / Math.max(width, height),
+  );
+  if (scale >= 1) return { width, height };
+  return { width: Math.max(1, Math.floor(width * scale)), height: Math.max(1, Math.floor(height * scale)) };
+}
+
+export class NotAnImageError extends Error {}
+
+/** Decodes a picked file into a drawable photo, scaled down when it is too large. */
+export async function loadPhoto(file: File): Promise<ComposerPhoto> {
+  if (file.type && !file.type.startsWith('image/')) throw new NotAnImageError(file.type);
+  let image: ImageBitmap;
+  try {
+    image = await createImageBitmap(file);
+  } catch (error) {
+    throw new NotAnImageError(String(error));
+  }
+  if (!image.width || !image.height) {
+    image.close();
+    throw new NotAnImageError('empty image');
+  }
+  const fitted = fitPhotoSize(image.width, image.height);
+  if (fitted.width !== image.width) {
+    image.close();
+    image = await createImageBitmap(file, {
+      resizeWidth: fitted.width,
+      resizeHeight: fitted.height,
+      resizeQuality: 'high',
+    });
+  }
+  return { file, image, width: image.width, height: image.height };
+}
+
+function fontSample(scene: Scene): string {
+  return `${scene.text}${scene.label?.text ?? ''}` || ' ';
+}
+
+/** Whether every face the scene's texts need is loaded (true where fonts cannot be asked about). */
+export function fontsReadyFor(scene: Scene): boolean {
+  if (typeof document === 'undefined' || !document.fonts) return true;
+  const sample = fontSample(scene);
+  return sceneFonts(scene).every((font) => document.fonts.check(font, sample));
+}
+
+/** Waits until the scene's fonts can draw its texts, so Arabic is shaped in the right face. */
+export async function loadSceneFonts(scene: Scene): Promise<void> {
+  if (fontsReadyFor(scene)) return;
+  const sample = fontSample(scene);
+  await Promise.all(sceneFonts(scene).map((font) => document.fonts.load(font, sample)));
+}
+
+/** Draws the scene at the capture ratio and encodes it as PNG. */
+export async function renderPng(scene: Scene, pixelRatio = CAPTURE_PIXEL_RATIO): Promise<Blob> {
+  await loadSceneFonts(scene);
+  const canvas = document.createElement('canvas');
+  if (!drawSceneOn(canvas, scene, pixelRatio)) throw new Error('no 2D canvas');
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed'))), 'image/png'),
+  );
+}
+
+/**
+ * Saves the picture to the gallery through a temporary file, and with `chooshstep` false also
+ * shares it. Failures are logged; no file is left behind.
+ */
+export async function capturePng(chooshstep: boolean, scene: Scene | undefined): Promise<void> {
+  if (!(await requestStoragePermission())) return;
+  let path: string | undefined;
+  let png: Blob;
+  let name: string;
+  try {
+    if (!scene) throw new Error('the canvas is not shown');
+    png = await renderPng(scene);
+    name = mediaFileName();
+    path = joinPath(MEDIA_DIRECTORY, name);
+    await writeFile(path, png, { createNew: true });
+  } catch (error) {
+    console.error('image capture failed:', error);
+    if (path) await deleteFile(path).catch(() => {});
+    return;
+  }
+  const written = path;
+  const saved = saveImageToGallery(png, ALBUM_NAME, name)
+    .then(() => showToast('تم حفط الصوره', 'long'))
+    .catch((error) => console.error('gallery save failed:', error))
+    .finally(() =>
+      deleteFile(written).catch((error) => console.error('temporary image not deleted:', error)),
+    );
+  // The share sheet gets its own copy: the temporary file is deleted once the gallery has it.
+  const shared = chooshstep
+    ? Promise.resolve()
+    : shareFiles([new File([png], name, { type: 'image/png' })]).catch((error) =>
+        console.error('image share failed:', error),
+      );
+  await Promise.all([saved, shared]);
+}
+
+/** Sends the picture to WhatsApp as a PNG data URI, with no text. */
+export async function sendToWhatsApp(scene: Scene | undefined, isEmpty: boolean): Promise<void> {
+  if (isEmpty) {
+    showToast('الصورة فارغة', 'long');
+    return;
+  }
+  if (!(await requestStoragePermission())) return;
+  try {
+    if (!scene) throw new Error('the canvas is not shown');
+    const base64Image = await blobToDataUri(await renderPng(scene), 'image/png');
+    await shareToWhatsApp({ msg: '', base64Image });
+  } catch (error) {
+    console.error('WhatsApp image share failed:', error);
+  }
+}
