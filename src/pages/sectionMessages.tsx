@@ -1,11 +1,17 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { myDatabase } from '../database/Database';
+import { COLOR_ROWS } from '../listItems/cardColors';
+import { getListItem } from '../listItems/MessageList';
 import type { Category } from '../model/category';
 import type { Message } from '../model/message';
-import { AppBar } from '../ui/AppBar';
+import { secureRandomInt } from '../platform/random';
+import { AnimatedItem, motions } from '../ui/AnimatedItem';
 import { FoldingBanner } from '../ui/Banner';
+import { FloatingBar, useFloatingBar } from '../ui/FloatingBar';
 import { IconButton } from '../ui/Icon';
 import { icons } from '../ui/icons';
+import { Navigator } from '../ui/Navigator';
+import '../listItems/browsing.css';
 
 // The messages of the category opened last, and its identifier (unset until one is opened).
 let sectionMessage: Message[] = [];
@@ -30,57 +36,91 @@ export async function refreshSectionMessage(): Promise<void> {
   }
 }
 
-/** The messages of one category. */
+const BATCH_STEPS = 21;
+const STEP_MS = 200;
+const NEAR_END_PX = 150;
+
+/** The page title: the display name without its first word and blank ("مسجات "). */
+export const sectionTitle = (category: Category): string => category.name.substring(6);
+
+/** The messages of one category, brought in 21 cards per batch as the person reads down. */
 export function SectionMessages({ category }: { category: Category }) {
-  const [messages, setMessages] = useState<Message[] | null>(null);
-  const [, rebuild] = useState(0);
+  useState(() => setCatId(category.id));
+  const [rand] = useState(() => secureRandomInt(COLOR_ROWS));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const inserted = useRef(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const barHidden = useFloatingBar(scroller, 56);
 
   useEffect(() => {
     let live = true;
-    myDatabase.instance.getMessagesOfCategory(category.id).then((list) => {
-      sectionMessage = list;
-      if (live) setMessages(list);
-    });
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const addItems = () => {
+      const step = (remaining: number) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          if (!live) return;
+          if (inserted.current < sectionMessage.length) {
+            inserted.current++;
+            rebuild();
+          }
+          if (remaining > 1) step(remaining - 1);
+        }, STEP_MS);
+        timers.add(timer);
+      };
+      step(BATCH_STEPS);
+    };
+    const element = scroller.current;
+    const onScroll = () => {
+      if (!element) return;
+      const nearEnd = element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight;
+      if (nearEnd && inserted.current < sectionMessage.length) addItems();
+    };
+    element?.addEventListener('scroll', onScroll, { passive: true });
+    myDatabase.instance.getMessagesOfCategory(category.id).then(
+      (list) => {
+        sectionMessage = list;
+        if (!live) return;
+        rebuild();
+        addItems();
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
+      element?.removeEventListener('scroll', onScroll);
+      for (const timer of timers) clearTimeout(timer);
     };
   }, [category.id]);
 
-  const toggle = (message: Message) => {
-    const write =
-      message.fav === 1
-        ? myDatabase.instance.removeMessageFromFav(message)
-        : myDatabase.instance.addMessageToFav(message);
-    rebuild((n) => n + 1);
-    write.finally(() => rebuild((n) => n + 1));
-  };
+  const rows = [];
+  for (let position = 0; position < inserted.current; position++) {
+    rows.push(<SectionRow key={position} position={position} rand={rand} />);
+  }
 
   return (
-    <div className="page">
-      <AppBar title={category.name.slice(6)} back />
-      <div className="page-scroll">
-        {messages === null ? (
-          <div className="waiting" role="progressbar" aria-label="جار التحميل" />
-        ) : (
-          <ul className="plain-list">
-            {messages.map((message) => (
-              <li key={message.id} className="plain-card">
-                <p>{message.message}</p>
-                <IconButton
-                  tooltip={message.fav === 1 ? 'ازالة من المفضلة' : 'اضافة الى المفضلة'}
-                  path={message.fav === 1 ? icons.favorite : icons.favoriteBorder}
-                  color="#e53935"
-                  onClick={() => toggle(message)}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
+    <div className="page browsing-page" dir="rtl">
+      <div ref={scroller} className="page-scroll browsing-scroll thin-scrollbar">
+        <FloatingBar hidden={barHidden}>
+          <IconButton
+            tooltip="رجوع"
+            path={icons.arrowBack}
+            color="white"
+            onClick={() => Navigator.pop()}
+            buttonClassName="app-bar-back floating-bar-back"
+          />
+          <h1 className="floating-bar-title">{sectionTitle(category)}</h1>
+        </FloatingBar>
+        <div className="card-list">{rows}</div>
       </div>
       <FoldingBanner unit="bannerAdUnitIdSection" size="smart" />
     </div>
   );
 }
+
+const SectionRow = memo(function SectionRow({ position, rand }: { position: number; rand: number }) {
+  return <AnimatedItem enter={motions.grow}>{getListItem(position, rand)}</AnimatedItem>;
+});
 
 /** The screen under the name the rest of the app knows it by. */
 export const sectionMessages = SectionMessages;

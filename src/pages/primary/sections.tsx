@@ -1,8 +1,17 @@
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { myDatabase } from '../../database/Database';
+import { COLOR_ROWS, tileGradient } from '../../listItems/cardColors';
+import { getListItem } from '../../listItems/MessageList';
 import { categoris } from '../../model/category';
 import type { Message } from '../../model/message';
-import { AppBar } from '../../ui/AppBar';
+import { secureRandomInt } from '../../platform/random';
+import { AnimatedItem, motions } from '../../ui/AnimatedItem';
+import { Banner } from '../../ui/Banner';
+import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
 import { Navigator } from '../../ui/Navigator';
-import { SectionMessages, setCatId } from '../sectionMessages';
+import { SectionMessages } from '../sectionMessages';
+import { SearchControl } from './SearchControl';
+import '../../listItems/browsing.css';
 
 export { categoris };
 
@@ -13,29 +22,216 @@ export const setMessageSearch = (list: Message[]): void => {
   messageSearch = list;
 };
 
-/** The categories tab. */
+const TILE_STEP_MS = 150;
+const RESULT_STEP_MS = 300;
+const RESULT_BATCH = 15;
+const NEAR_END_PX = 150;
+/** Every twentieth position of the results list (from position 20) holds a banner. */
+export const BANNER_EVERY = 20;
+
+export const isBannerPosition = (position: number): boolean => position > 0 && position % BANNER_EVERY === 0;
+/** The result a position shows: the position less the banners before it. */
+export const resultAt = (position: number): number => position - Math.floor(position / BANNER_EVERY);
+/**
+ * Whether the results list can take position `taken`: a banner only when a result follows
+ * it, so the list ends on a result and every result gets a position.
+ */
+export const canTake = (taken: number, results: number): boolean => resultAt(taken) < results;
+
+/** The categories tab, and the search over all messages. */
 export function Sections() {
+  const [barOpen, setBarOpen] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const [searchMode, setSearchMode] = useState(false);
+  const [noResults, setNoResults] = useState(false);
+  const [tiles, setTiles] = useState(0);
+  const [resultCount, setResultCount] = useState(0);
+  const [resultsList, setResultsList] = useState(0);
+  const [cardColor, setCardColor] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const taken = useRef(0);
+  const resultsShown = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const barHidden = useFloatingBar(scroller, 60);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const live = useRef(true);
+  const searchModeRef = useRef(false);
+  searchModeRef.current = searchMode;
+  resultsShown.current = searchMode && !searching && !noResults;
+
+  const later = useCallback((ms: number, work: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (live.current) work();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const addItemSearch = useCallback(() => {
+    const step = (remaining: number) =>
+      later(RESULT_STEP_MS, () => {
+        if (resultsShown.current && canTake(taken.current, messageSearch.length)) {
+          taken.current++;
+          setResultCount(taken.current);
+        }
+        if (remaining > 1) step(remaining - 1);
+      });
+    step(RESULT_BATCH);
+  }, [later]);
+
+  useEffect(() => {
+    live.current = true;
+    // The tiles come in one by one, 150 ms apart, unless a search is on.
+    const step = (position: number) =>
+      later(TILE_STEP_MS, () => {
+        setTiles(position + 1);
+        if (position < categoris.length - 1) step(position + 1);
+      });
+    if (!searchModeRef.current) step(0);
+    const element = scroller.current;
+    const onScroll = () => {
+      if (!element) return;
+      const nearEnd = element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight;
+      if (nearEnd && resultsShown.current && canTake(taken.current, messageSearch.length)) addItemSearch();
+    };
+    element?.addEventListener('scroll', onScroll, { passive: true });
+    const pending = timers.current;
+    return () => {
+      live.current = false;
+      element?.removeEventListener('scroll', onScroll);
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [later, addItemSearch]);
+
+  const closeSearch = useCallback(() => {
+    messageSearch = [];
+    setSearchMode(false);
+    rebuild();
+  }, []);
+
+  const openSearch = (text: string) => {
+    taken.current = 0;
+    myDatabase.instance.getAllMessagesOfCategory(text).then(
+      (list) => {
+        if (!live.current) return;
+        messageSearch = list;
+        setSearching(false);
+        taken.current = 0;
+        setResultCount(0);
+        setResultsList((n) => n + 1);
+        setCardColor(secureRandomInt(COLOR_ROWS));
+        if (list.length === 0) {
+          setNoResults(true);
+          return;
+        }
+        setNoResults(false);
+        setSearchMode(true);
+        resultsShown.current = true;
+        addItemSearch();
+      },
+      // A failed query leaves the searching picture up until the text changes again.
+      () => undefined,
+    );
+  };
+
+  const onType = (text: string) => {
+    setSearchText(text);
+    const trimmed = text.trim();
+    if (trimmed) {
+      setSearching(true);
+      openSearch(trimmed);
+    } else closeSearch();
+  };
+
+  const onSearchButton = () => {
+    if (!barOpen) {
+      setBarOpen(true);
+      return;
+    }
+    setBarOpen(false);
+    setSearchText('');
+    closeSearch();
+  };
+
+  let body: React.ReactNode;
+  if (!searchMode) body = <TileList count={tiles} />;
+  else if (searching)
+    body = (
+      <div className="search-picture">
+        <img src="assets/icons/search.svg" alt="جار البحث" width={240} height={240} />
+      </div>
+    );
+  else if (noResults)
+    body = (
+      <div className="search-picture">
+        <img src="assets/icons/search_no_data.svg" alt="" width={240} height={240} />
+        <p className="empty-view-text">لا توجد نتائج</p>
+      </div>
+    );
+  else body = <ResultList key={resultsList} count={resultCount} rand={cardColor} />;
+
   return (
-    <div className="page">
-      <AppBar title="قرطاسو برو" />
-      <div className="page-scroll">
-        <ul className="plain-list">
-          {categoris.map((category) => (
-            <li key={category.id}>
-              <button
-                type="button"
-                className="plain-tile"
-                onClick={() => {
-                  setCatId(category.id);
-                  Navigator.push(<SectionMessages category={category} />);
-                }}
-              >
-                {category.name}
-              </button>
-            </li>
-          ))}
-        </ul>
+    <div className="page browsing-page">
+      <div ref={scroller} className="page-scroll browsing-scroll">
+        <FloatingBar hidden={barHidden} className={barOpen ? 'floating-bar-open' : ''}>
+          <h1 className="floating-bar-title">{barOpen ? '' : 'قرطاسو برو'}</h1>
+          <SearchControl open={barOpen} text={searchText} onText={onType} onButton={onSearchButton} />
+        </FloatingBar>
+        {body}
       </div>
     </div>
   );
+}
+
+function TileList({ count }: { count: number }) {
+  const tiles = [];
+  for (let position = 0; position < count; position++)
+    tiles.push(<Tile key={position} position={position} />);
+  return <div className="tile-list">{tiles}</div>;
+}
+
+const tileEnter = motions.slideFromLeft(2);
+
+const Tile = memo(function Tile({ position }: { position: number }) {
+  return <AnimatedItem enter={tileEnter}>{getMyListItem(position)}</AnimatedItem>;
+});
+
+/** The category tile at a position 0 to 20. */
+export function getMyListItem(position: number) {
+  const category = categoris[position];
+  return (
+    <button
+      type="button"
+      className="category-tile"
+      style={{ backgroundImage: tileGradient(position) }}
+      onClick={() => Navigator.push(<SectionMessages category={category} />)}
+    >
+      {category.name}
+    </button>
+  );
+}
+
+function ResultList({ count, rand }: { count: number; rand: number }) {
+  const rows = [];
+  for (let position = 0; position < count; position++)
+    rows.push(<ResultRow key={position} position={position} rand={rand} />);
+  return <div className="card-list">{rows}</div>;
+}
+
+const ResultRow = memo(function ResultRow({ position, rand }: { position: number; rand: number }) {
+  return <AnimatedItem enter={motions.grow}>{getListItemS(position, rand)}</AnimatedItem>;
+});
+
+/** The results-list item at a position: a large banner at every twentieth, else a search-mode card. */
+export function getListItemS(position: number, rand: number) {
+  if (isBannerPosition(position)) {
+    return (
+      <div className="result-banner">
+        <Banner unit="bannerAdUnitIdSection" size="large" />
+      </div>
+    );
+  }
+  return getListItem(resultAt(position), rand, { isSearch: true });
 }

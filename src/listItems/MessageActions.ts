@@ -1,0 +1,33 @@
+import type { Message } from '../model/message';
+import { openDecoration } from '../pages/primary/text2';
+import { openComposer } from '../pages/primary/textToPhoto';
+import { setClipboardText } from '../platform/clipboard';
+import { type ShareAnchor, shareText } from '../platform/share';
+import { showToast } from '../platform/toast';
+import { shareToWhatsApp } from '../platform/whatsapp';
+
+// The actions a card and the pager share, each on a message text exactly as stored.
+
+/** Copies the text, blanks included; the toast says whether it reached the clipboard. */
+export function copyMessage(text: string): void {
+  setClipboardText(text).then(
+    () => showToast('تم نسخ الرسالة', 'long'),
+    () => showToast('تعذر نسخ الرسالة', 'long'),
+  );
+}
+
+export function shareMessage(text: string, anchor: ShareAnchor | undefined): void {
+  shareText(text, { subject: '', anchor }).catch(() => undefined);
+}
+
+export function sendToWhatsApp(text: string): void {
+  shareToWhatsApp({ msg: text }).catch(() => undefined);
+}
+
+export function decorateMessage(message: Message): void {
+  openDecoration(message.message);
+}
+
+export function convertMessage(message: Message): void {
+  openComposer(message.message);
+}

@@ -1,0 +1,177 @@
+import { memo, useEffect, useReducer, useRef } from 'react';
+import { myDatabase } from '../database/Database';
+import type { Message } from '../model/message';
+import { getAllMessageFavorite, refreshFavorate, removeFav } from '../pages/primary/favorite';
+import { getMessageSearch } from '../pages/primary/sections';
+import { getSectionMessage } from '../pages/sectionMessages';
+import { MyPageView } from '../pages/pageView';
+import { anchorOf } from '../platform/share';
+import { IconButton } from '../ui/Icon';
+import { icons } from '../ui/icons';
+import { Navigator } from '../ui/Navigator';
+import { cardColors, diagonalGradient } from './cardColors';
+import { announceFavouriteChange, useFavouriteChanges } from './favouriteFlags';
+import { convertMessage, copyMessage, decorateMessage, sendToWhatsApp, shareMessage } from './MessageActions';
+import './browsing.css';
+
+export type CardMode = { isFav?: boolean | null; isSearch?: boolean | null };
+
+/** The message card for position `index` of the list of its mode, painted with colour row `rand`. */
+export function getListItem(index: number, rand: number, { isFav, isSearch }: CardMode = {}) {
+  return <MessageCard index={index} rand={rand} isFav={isFav ?? false} isSearch={isSearch ?? false} />;
+}
+
+/** The list a card of this mode reads its message from, as it stands now. */
+export function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
+  if (isSearch) return getMessageSearch();
+  if (isFav) return getAllMessageFavorite();
+  return getSectionMessage();
+}
+
+/** Entry `index` of the list of the card's mode (a later rule overrides an earlier one). */
+export function resolveMessage(index: number, isFav: boolean, isSearch: boolean): Message | undefined {
+  let message: Message | undefined;
+  const section = getSectionMessage();
+  if (index < section.length) message = section[index];
+  if (isFav) message = getAllMessageFavorite()[index];
+  if (isSearch && getMessageSearch().length > 0) message = getMessageSearch()[index];
+  return message;
+}
+
+type MessageCardProps = { index: number; rand: number; isFav: boolean; isSearch: boolean };
+
+export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: MessageCardProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const card = useRef<HTMLDivElement>(null);
+  // A reload can leave a position without a message (a favourite removed in the pager): the
+  // card then keeps showing the message it last had rather than falling over.
+  const lastMessage = useRef<Message | undefined>(undefined);
+  const resolved = resolveMessage(index, isFav, isSearch);
+  if (resolved) lastMessage.current = resolved;
+  const message = resolved ?? lastMessage.current;
+  useFavouriteChanges(message?.id);
+
+  useEffect(() => {
+    void refreshFavorate();
+  });
+
+  if (!message) return null;
+  const entry = () => listOfMode(isFav, isSearch)[index] ?? message;
+  const favourite = entry().fav !== 0;
+  const text = message.message;
+
+  const toggleFavourite = () => {
+    if (!favourite) {
+      entry().fav = 1;
+      rebuild();
+      announceFavouriteChange(message.id);
+      myDatabase.instance.addMessageToFav(message).catch(() => undefined);
+      return;
+    }
+    if (isFav) removeFav(index);
+    else entry().fav = 0;
+    rebuild();
+    announceFavouriteChange(message.id);
+    myDatabase.instance.removeMessageFromFav(message).catch(() => undefined);
+  };
+
+  const openPager = () => {
+    Navigator.push(<MyPageView messages={listOfMode(isFav, isSearch)} index={index} />);
+  };
+
+  return (
+    <MessageCardView
+      ref={card}
+      message={message}
+      rand={rand}
+      showCategory={isFav || isSearch}
+      favourite={favourite}
+      onOpen={openPager}
+      actions={{
+        favourite: toggleFavourite,
+        copy: () => copyMessage(text),
+        share: () => shareMessage(text, anchorOf(card.current)),
+        whatsapp: () => sendToWhatsApp(text),
+        decorate: () => decorateMessage(message),
+        convert: () => convertMessage(message),
+      }}
+    />
+  );
+});
+
+type CardActions = Record<'favourite' | 'copy' | 'share' | 'whatsapp' | 'decorate' | 'convert', () => void>;
+
+type MessageCardViewProps = {
+  ref?: React.Ref<HTMLDivElement>;
+  message: Message;
+  rand: number;
+  showCategory: boolean;
+  favourite: boolean;
+  onOpen?: () => void;
+  actions?: CardActions;
+};
+
+const noAction = () => undefined;
+
+/** How a card looks; also drawn alone for a card on its way out of a list. */
+export function MessageCardView({
+  ref,
+  message,
+  rand,
+  showCategory,
+  favourite,
+  onOpen,
+  actions,
+}: MessageCardViewProps) {
+  const act = (action: keyof CardActions) => (event: React.MouseEvent) => {
+    event.stopPropagation();
+    (actions?.[action] ?? noAction)();
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: keyboards open the pager through the text button inside
+    <div
+      ref={ref}
+      className="message-card"
+      style={{ backgroundImage: diagonalGradient(cardColors[rand] ?? cardColors[0]) }}
+      onClick={onOpen}
+    >
+      <button type="button" className="message-card-text">
+        {message.message}
+      </button>
+      {showCategory ? <div className="message-card-category">{message.catName}</div> : null}
+      <div className="message-card-actions">
+        <IconButton
+          tooltip={favourite ? 'ازالة من للمفضلة' : 'اضافة للمفضلة'}
+          path={favourite ? icons.favorite : icons.favoriteBorder}
+          color={favourite ? '#F44336' : 'white'}
+          size={21}
+          onClick={act('favourite')}
+        />
+        <IconButton tooltip="نسخ الرسالة" path={icons.copy} color="white" size={21} onClick={act('copy')} />
+        <IconButton tooltip="مشاركة" path={icons.share} color="white" size={21} onClick={act('share')} />
+        <IconButton
+          tooltip=" مشاركة الى الواتس اب"
+          path={icons.whatsapp}
+          color="white"
+          size={24}
+          buttonClassName="splash-blue"
+          onClick={act('whatsapp')}
+        />
+        <IconButton
+          tooltip="زخرفة الرسالة"
+          path={icons.commentQuotes}
+          color="white"
+          size={21}
+          onClick={act('decorate')}
+        />
+        <IconButton
+          tooltip="تحويل الى صوره"
+          path={icons.tooltipImageOutline}
+          color="white"
+          size={21}
+          onClick={act('convert')}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { myDatabase } from '../database/Database';
+import { COLOR_ROWS, diagonalGradient, pagerColors } from '../listItems/cardColors';
+import { announceFavouriteChange, useFavouriteChanges } from '../listItems/favouriteFlags';
+import {
+  convertMessage,
+  copyMessage,
+  decorateMessage,
+  sendToWhatsApp,
+  shareMessage,
+} from '../listItems/MessageActions';
+import type { Message } from '../model/message';
+import { randomInt } from '../platform/random';
+import { anchorOf } from '../platform/share';
+import { FoldingBanner } from '../ui/Banner';
+import { IconButton } from '../ui/Icon';
+import { icons } from '../ui/icons';
+import { Navigator } from '../ui/Navigator';
+import { refreshSectionMessage } from './sectionMessages';
+import '../listItems/browsing.css';
+
+/** The message of the page shown in the pager opened last. */
+let message: Message | undefined;
+export const getPagerMessage = (): Message | undefined => message;
+
+/** Pages built on each side of the one shown: enough for a swipe, few enough for any list. */
+const PAGES_AROUND = 2;
+
+/**
+ * The page a swipe position means. Until the position first changes it is the start page;
+ * afterwards it is the whole part of the position, so a swipe towards the next page still
+ * means the page shown and a swipe towards the previous one already means that one. The
+ * small allowance absorbs sub-pixel scroll offsets of a settled page.
+ */
+export function currentPage(start: number, changed: boolean, position: number): number {
+  if (!changed) return start;
+  return Math.max(0, Math.floor(position + 1e-3));
+}
+
+type PagerState = { changed: boolean; page: number };
+
+/** One message a page, swiped right to left, with the card's six actions under the pages. */
+export function MyPageView({ messages, index }: { messages: Message[]; index: number }) {
+  const [colorRow] = useState(() => randomInt(COLOR_ROWS));
+  const [state, setState] = useState<PagerState>({ changed: false, page: index });
+  const [, rebuild] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const shown = currentPage(index, state.changed, state.page);
+  const current = messages[shown];
+  useFavouriteChanges(current?.id);
+
+  useState(() => {
+    message = messages[index];
+  });
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const width = element.clientWidth;
+    // Right to left: page i lies i widths to the left of the start, at a negative offset.
+    element.scrollLeft = -index * width;
+    let changed = false;
+    const onScroll = () => {
+      const position = Math.abs(element.scrollLeft) / (element.clientWidth || 1);
+      if (!changed && Math.abs(position - index) < 1e-3) return;
+      changed = true;
+      const page = currentPage(index, true, position);
+      message = messages[page];
+      setState((previous) =>
+        previous.changed && previous.page === page ? previous : { changed: true, page },
+      );
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [index, messages]);
+
+  // A new width (rotation) keeps the page shown.
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let lastWidth = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === lastWidth) return;
+      lastWidth = element.clientWidth;
+      element.scrollLeft = -shownRef.current * lastWidth;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  /** True when the message meant (the start page's with `index`, else the current page's) is not a favourite. */
+  const checkIsFav = ({ index: atStart = false }: { index?: boolean } = {}): boolean => {
+    const position = atStart ? index : shown;
+    console.debug('pager reads position', position);
+    return (messages[position]?.fav ?? 0) === 0;
+  };
+  const notFavourite = state.changed ? checkIsFav() : checkIsFav({ index: true });
+
+  const toggleFavourite = useCallback(() => {
+    if (!current) return;
+    if (current.fav === 0) {
+      current.fav = 1;
+      myDatabase.instance.addMessageToFav(current).catch(() => undefined);
+    } else {
+      current.fav = 0;
+      myDatabase.instance.removeMessageFromFav(current).catch(() => undefined);
+    }
+    void refreshSectionMessage();
+    announceFavouriteChange(current.id);
+    rebuild((n) => n + 1);
+  }, [current]);
+
+  const first = Math.max(0, shown - PAGES_AROUND);
+  const last = Math.min(messages.length - 1, shown + PAGES_AROUND + 1);
+  const pages = [];
+  for (let page = first; page <= last; page++) {
+    pages.push(
+      <PageViewItem
+        key={page}
+        message={messages[page]}
+        page={page}
+        count={messages.length}
+        colorRow={colorRow}
+      />,
+    );
+  }
+
+  const text = current?.message ?? '';
+  const act = (action: () => void) => () => {
+    if (current) action();
+  };
+
+  return (
+    <div ref={root} className="page pager-page" dir="rtl">
+      <header className="pager-bar">
+        <IconButton
+          tooltip="رجوع"
+          path={icons.arrowBack}
+          color="white"
+          onClick={() => Navigator.pop()}
+          buttonClassName="app-bar-back floating-bar-back"
+        />
+        <h1 className="floating-bar-title">{messages[0]?.catName ?? ''}</h1>
+      </header>
+      <div ref={scroller} className="pager-scroller">
+        <div className="pager-track" style={{ width: `${messages.length * 100}%` }}>
+          {pages}
+        </div>
+      </div>
+      <FoldingBanner unit="bannerAdUnitIdPage" size="smart" />
+      <nav className="pager-actions">
+        <IconButton
+          tooltip={notFavourite ? 'اضافة للمفضلة' : 'ازالة من للمفضلة'}
+          path={notFavourite ? icons.favoriteBorder : icons.favorite}
+          color={notFavourite ? 'white' : '#F44336'}
+          size={25}
+          onClick={toggleFavourite}
+        />
+        <IconButton
+          tooltip="نسخ الرسالة"
+          path={icons.copy}
+          color="white"
+          size={25}
+          onClick={act(() => copyMessage(text))}
+        />
+        <IconButton
+          tooltip="مشاركة"
+          path={icons.share}
+          color="white"
+          size={25}
+          onClick={act(() => shareMessage(text, anchorOf(root.current)))}
+        />
+        <IconButton
+          tooltip=" مشاركة الى الواتس اب"
+          path={icons.whatsapp}
+          color="white"
+          size={24}
+          buttonClassName="splash-blue"
+          onClick={act(() => sendToWhatsApp(text))}
+        />
+        <IconButton
+          tooltip="زخرفة الرسالة"
+          path={icons.commentQuotes}
+          color="white"
+          size={25}
+          onClick={act(() => current && decorateMessage(current))}
+        />
+        <IconButton
+          tooltip="تحويل الى صوره"
+          path={icons.tooltipImage}
+          color="white"
+          size={25}
+          onClick={act(() => current && convertMessage(current))}
+        />
+      </nav>
+    </div>
+  );
+}
+
+type PageViewItemProps = { message: Message; page: number; count: number; colorRow: number };
+
+/** One page: the message on the pager's gradient, in a card as tall as its text needs. */
+function PageViewItem({ message: shownMessage, page, count, colorRow }: PageViewItemProps) {
+  return (
+    <section
+      className="pager-page-item"
+      style={{ insetInlineStart: `${(page * 100) / count}%`, width: `${100 / count}%` }}
+      aria-label={`الرسالة ${page + 1} من ${count}`}
+    >
+      <div className="pager-card">
+        <div
+          className="pager-card-gradient"
+          style={{ backgroundImage: diagonalGradient(pagerColors[colorRow]) }}
+        >
+          <p className="pager-card-text">{shownMessage.message}</p>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** The pager under the name the rest of the app knows it by. */
+export const myPageView = MyPageView;

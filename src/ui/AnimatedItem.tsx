@@ -1,0 +1,78 @@
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+
+/** How a list item enters (played once when it is inserted) or leaves. */
+export type ItemMotion = {
+  keyframes: Keyframe[];
+  duration: number;
+  easing?: string;
+};
+
+/** The list's standard insertion time. */
+export const INSERT_MS = 300;
+
+export const motions = {
+  grow: { keyframes: [{ transform: 'scale(0)' }, { transform: 'scale(1)' }], duration: INSERT_MS },
+  shrink: { keyframes: [{ transform: 'scale(1)' }, { transform: 'scale(0)' }], duration: INSERT_MS },
+  slideFromLeft: (widths: number): ItemMotion => ({
+    keyframes: [{ transform: `translateX(${-100 * widths}%)` }, { transform: 'translateX(0)' }],
+    duration: INSERT_MS,
+    easing: 'linear',
+  }),
+  slideFrom: (widths: number): ItemMotion => ({
+    keyframes: [{ transform: `translateX(${100 * widths}%)` }, { transform: 'translateX(0)' }],
+    duration: INSERT_MS,
+    // Fast and nearly linear at first, then settling slowly into place.
+    easing: 'cubic-bezier(0.18, 1, 0.04, 1)',
+  }),
+};
+
+function play(element: HTMLElement | null, motion: ItemMotion): Animation | undefined {
+  if (!element?.animate) return undefined;
+  const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return element.animate(motion.keyframes, {
+    duration: reduced ? motion.duration / 3 : motion.duration,
+    easing: motion.easing ?? 'ease-out',
+    fill: 'backwards',
+  });
+}
+
+type AnimatedItemProps = {
+  children: ReactNode;
+  /** Played when the item mounts; items already in the list at its first build come without one. */
+  enter?: ItemMotion;
+  /** Played when set; the item keeps its place meanwhile, then `onLeft` takes it away. */
+  leave?: ItemMotion;
+  onLeft?: () => void;
+  className?: string;
+};
+
+/** One item of an animated list: transform-only motion, so it runs on the compositor. */
+export function AnimatedItem({ children, enter, leave, onLeft, className }: AnimatedItemProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const onLeftRef = useRef(onLeft);
+  onLeftRef.current = onLeft;
+  const enterRef = useRef(enter);
+
+  useLayoutEffect(() => {
+    if (enterRef.current) play(element.current, enterRef.current);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!leave) return;
+    const done = () => onLeftRef.current?.();
+    const animation = play(element.current, { ...leave });
+    if (!animation) {
+      done();
+      return;
+    }
+    animation.effect?.updateTiming({ fill: 'forwards' });
+    animation.finished.then(done, done);
+    return () => animation.cancel();
+  }, [leave]);
+
+  return (
+    <div ref={element} className={`animated-item ${className ?? ''}`} inert={leave ? true : undefined}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { coalesce } from '../src/listItems/coalescedReload';
+import { argbToCss, cardColors, pagerColors, tileColors, tileGradient } from '../src/listItems/cardColors';
+
+/** A reload that records when each run starts and lets the test finish runs one by one. */
+function controlledReload() {
+  const runs: { finish: () => void }[] = [];
+  const reload = coalesce(
+    () =>
+      new Promise<void>((resolve) => {
+        runs.push({ finish: resolve });
+      }),
+  );
+  return { runs, reload };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('coalesced reload', () => {
+  it('runs a burst of calls as one run in flight and one waiting', async () => {
+    const { runs, reload } = controlledReload();
+    const answers = Array.from({ length: 50 }, () => reload());
+    expect(runs).toHaveLength(1);
+    runs[0].finish();
+    await tick();
+    expect(runs).toHaveLength(2);
+    runs[1].finish();
+    await Promise.all(answers);
+    expect(runs).toHaveLength(2);
+  });
+
+  it('answers a call made during a run only after a run that started after the call', async () => {
+    const { runs, reload } = controlledReload();
+    const events: string[] = [];
+    void reload().then(() => events.push('first answered'));
+    void reload().then(() => events.push('second answered'));
+    runs[0].finish();
+    await tick();
+    expect(events).toEqual(['first answered']);
+    runs[1].finish();
+    await tick();
+    expect(events).toEqual(['first answered', 'second answered']);
+  });
+
+  it('starts afresh once idle and keeps going after a failed run', async () => {
+    let calls = 0;
+    const reload = coalesce(async () => {
+      calls++;
+      if (calls === 1) throw new Error('store closed');
+    });
+    await reload();
+    await reload();
+    expect(calls).toBe(2);
+  });
+
+  it('issues the waiting run after a write issued between the two calls', async () => {
+    // A store that works in call order: the write lands before the waiting reload reads.
+    let stored = 0;
+    let tail = Promise.resolve();
+    const serial = <T>(work: () => T) => {
+      const result = tail.then(work);
+      tail = result.then(() => undefined);
+      return result;
+    };
+    const seen: number[] = [];
+    const reload = coalesce(async () => {
+      seen.push(await serial(() => stored));
+    });
+    const first = reload();
+    void serial(() => {
+      stored = 1;
+    });
+    await Promise.all([first, reload()]);
+    expect(seen.at(-1)).toBe(1);
+  });
+});
+
+describe('colour tables', () => {
+  it('has 17 tile pairs, 13 card rows and 13 pager rows', () => {
+    expect([tileColors.length, cardColors.length, pagerColors.length]).toEqual([17, 13, 13]);
+  });
+
+  it.each([
+    [0xfff97794, 'rgb(249 119 148)'],
+    [0xaaff009c, 'rgb(255 0 156 / 0.667)'],
+    [0x00000000, 'rgb(0 0 0 / 0)'],
+  ])('writes 0x%s as %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+
+  it('repeats the first four tile colours on tiles 18 to 21', () => {
+    for (let position = 17; position < 21; position++) {
+      expect(tileGradient(position)).toBe(tileGradient(position - 17));
+    }
+    expect(tileGradient(16)).not.toBe(tileGradient(0));
+  });
+
+  it('gives the pager its own row 3 and the card rows 3 to 11 one row later', () => {
+    expect(pagerColors[3]).toEqual([0xfffdd819, 0xffe80505]);
+    expect(cardColors.slice(3, 12)).toEqual(pagerColors.slice(4, 13));
+  });
+});
