@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { clampDrag, wrapText } from '../src/pages/primary/canvasDraw';
+import { fitPhotoSize, MAX_PHOTO_PIXELS, mediaFileName } from '../src/pages/primary/composerCapture';
+
+// Every character is 10 wide: easy widths to reason about.
+const measure = (s: string) => [...s].length * 10;
+
+describe('wrapping the text', () => {
+  it.each([
+    ['a short line stays whole', 'سلام عليكم', 200, ['سلام عليكم']],
+    ['breaks between words at the width', 'صباح الخير يا صديقي', 100, ['صباح الخير', 'يا صديقي']],
+    ['keeps the text’s own line breaks and empty lines', 'سطر\n\nآخر', 200, ['سطر', '', 'آخر']],
+    ['keeps leading blanks as typed', '  مرحبا', 200, ['  مرحبا']],
+    ['an empty text is one empty line', '', 200, ['']],
+    ['a word wider than the line is broken between letters', 'abcdefghij', 40, ['abcd', 'efgh', 'ij']],
+  ])('%s', (_case, text, width, lines) => {
+    expect(wrapText(text, width, measure)).toEqual(lines);
+  });
+
+  it('never breaks a letter from its marks', () => {
+    // Each letter carries a vowel mark; a break may fall only between the pairs.
+    const lines = wrapText('بَتَثَجَ', 20, measure);
+    expect(lines).toEqual(['بَ', 'تَ', 'ثَ', 'جَ']);
+  });
+
+  it('gives no line wider than the width unless it is one letter', () => {
+    const text = 'الحمد لله الذي بنعمته تتم الصالحات، وسبحان الله وبحمده سبحان الله العظيم';
+    for (const width of [30, 70, 120, 250])
+      for (const line of wrapText(text, width, measure))
+        expect(measure(line.trimEnd())).toBeLessThanOrEqual(width);
+  });
+});
+
+describe('dragging the text over a photo', () => {
+  const start = { dragStartX: 200, dragStartY: 100, dragStartTextX: 0, dragStartTextY: 0, W: 360, H: 200 };
+  it.each([
+    ['follows the pointer inside the photo', { x: 150, y: 130, w: 100, h: 40 }, { textX: -50, textY: 30 }],
+    ['stops at the photo’s left edge', { x: -500, y: 100, w: 100, h: 40 }, { textX: -260, textY: 0 }],
+    ['stops at the photo’s bottom edge', { x: 200, y: 900, w: 100, h: 40 }, { textX: 0, textY: 160 }],
+    ['stops at the top edge', { x: 200, y: -50, w: 100, h: 40 }, { textX: 0, textY: 0 }],
+    ['stops at the right edge', { x: 400, y: 100, w: 100, h: 40 }, { textX: 0, textY: 0 }],
+    [
+      'stays at the top-right corner when wider and taller than the photo',
+      { x: -300, y: 400, w: 500, h: 300 },
+      { textX: 0, textY: 0 },
+    ],
+  ])('%s', (_case, move, expected) => {
+    expect(clampDrag({ ...start, ...move })).toEqual(expected);
+  });
+
+  it('moves on from where the previous drag left the text', () => {
+    const next = clampDrag({
+      ...start,
+      dragStartTextX: -80,
+      dragStartTextY: 20,
+      x: 190,
+      y: 110,
+      w: 100,
+      h: 40,
+    });
+    expect(next).toEqual({ textX: -90, textY: 30 });
+  });
+});
+
+describe('temporary file names', () => {
+  it('are the local date and time with milliseconds', () => {
+    expect(mediaFileName(new Date(2024, 4, 1, 14, 3, 7, 250))).toBe('2024-05-01T14:03:07.250.png');
+    expect(mediaFileName(new Date(2024, 11, 31, 9, 0, 0, 5))).toBe('2024-12-31T09:00:00.005.png');
+  });
+
+  it('differ for saves in the same millisecond', () => {
+    const at = new Date(2025, 0, 2, 3, 4, 5, 678);
+    const names = [mediaFileName(at), mediaFileName(at), mediaFileName(at)];
+    expect(new Set(names).size).toBe(3);
+    for (const name of names) expect(name).toMatch(/^2025-01-02T03:04:05\.678(\d{3})?\.png$/);
+  });
+});
+
+describe('photo size', () => {
+  it.each([
+    [4000, 3000],
+    [1080, 1920],
+  ])('keeps a drawable %i × %i photo as it is', (width, height) => {
+    expect(fitPhotoSize(width, height)).toEqual({ width, height });
+  });
+
+  it.each([
+    [8000, 6000],
+    [20000, 1000],
+    [5000, 5000],
+  ])('scales a %i × %i photo down within the caps, keeping its shape', (width, height) => {
+    const fitted = fitPhotoSize(width, height);
+    expect(fitted.width * fitted.height).toBeLessThanOrEqual(MAX_PHOTO_PIXELS);
+    expect(Math.max(fitted.width, fitted.height)).toBeLessThanOrEqual(4096);
+    expect(Math.abs(fitted.width / fitted.height / (width / height) - 1)).toBeLessThan(0.01);
+  });
+});
