@@ -1,0 +1,90 @@
+import { describe, it, expect } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import quran from 'quran-json/dist/quran.json';
+
+interface Surah {
+  id: number;
+  name: string;
+  verses: { id: number; text: string }[];
+}
+
+const surahs = quran as unknown as Surah[];
+const byName = new Map(surahs.map((s) => [s.name, s]));
+const messagesDir = join(__dirname, '..', 'content', 'messages');
+
+// A quotation is the text between ﴿ and ﴾, followed by its reference in square brackets:
+// [surah name: verse] or [surah name: first-last].
+const QUOTE = /﴿([^﴿﴾]*)﴾(\s*\[([^\]:]+):\s*(\d+)(?:-(\d+))?\])?/gu;
+
+// Texts are compared in canonical composition, so the order in which stacked marks were
+// typed does not matter while every letter and mark does.
+const canonical = (s: string) => s.normalize('NFC');
+
+function quotationProblems(text: string): string[] {
+  const problems: string[] = [];
+  for (const m of text.matchAll(QUOTE)) {
+    const [whole, inner, ref, name, first, last] = m;
+    const shown = whole.slice(0, 60);
+    if (!ref) {
+      problems.push(`no reference after ${shown}`);
+      continue;
+    }
+    const surah = byName.get(name.trim());
+    if (!surah) {
+      problems.push(`unknown surah "${name.trim()}" in ${shown}`);
+      continue;
+    }
+    const a = Number(first);
+    const b = last === undefined ? a : Number(last);
+    if (a < 1 || b < a || b > surah.verses.length) {
+      problems.push(`verses ${a}-${b} do not exist in ${surah.name}`);
+      continue;
+    }
+    const expected = surah.verses
+      .slice(a - 1, b)
+      .map((v) => v.text)
+      .join(' ');
+    if (canonical(inner) !== canonical(expected))
+      problems.push(`text differs from ${surah.name} ${a}${b > a ? `-${b}` : ''}: ${shown}`);
+  }
+  const opens = (text.match(/﴿/gu) ?? []).length;
+  const closes = (text.match(/﴾/gu) ?? []).length;
+  if (opens !== closes) problems.push(`unbalanced quotation marks (${opens} ﴿, ${closes} ﴾)`);
+  return problems;
+}
+
+const verse = (surah: number, n: number) => surahs[surah - 1].verses[n - 1].text;
+// Change one letter: the first ل becomes ك.
+const tampered = verse(112, 1).replace('ل', 'ك');
+
+describe('quotation check', () => {
+  it.each([
+    ['a real verse', `﴿${verse(112, 1)}﴾ [الإخلاص: 1]`, 0],
+    ['consecutive verses', `﴿${verse(112, 1)} ${verse(112, 2)}﴾ [الإخلاص: 1-2]`, 0],
+    ['a verse with one letter changed', `﴿${tampered}﴾ [الإخلاص: 1]`, 1],
+    ['a verse under the wrong number', `﴿${verse(112, 1)}﴾ [الإخلاص: 2]`, 1],
+    ['a verse without a reference', `﴿${verse(112, 1)}﴾`, 1],
+    ['an unknown surah', `﴿${verse(112, 1)}﴾ [الإخلاصة: 1]`, 1],
+    ['a verse number past the end', `﴿${verse(112, 1)}﴾ [الإخلاص: 5]`, 1],
+    ['verses joined out of order', `﴿${verse(112, 2)} ${verse(112, 1)}﴾ [الإخلاص: 1-2]`, 1],
+  ])('%s', (_label, text, count) => {
+    expect(tampered).not.toBe(verse(112, 1));
+    expect(quotationProblems(text)).toHaveLength(count);
+  });
+});
+
+describe('Quran quotations in the message collection', () => {
+  const files = readdirSync(messagesDir)
+    .filter((f) => f.endsWith('.txt'))
+    .sort();
+
+  it('finds the message files', () => {
+    expect(files.length).toBeGreaterThan(0);
+  });
+
+  it.each(files)('%s quotes every verse exactly', (file) => {
+    const text = readFileSync(join(messagesDir, file), 'utf8');
+    expect(quotationProblems(text)).toEqual([]);
+  });
+});
