@@ -1,0 +1,303 @@
+import { readFile } from 'node:fs/promises';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, openApp } from './support/browser';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const canvas = (page: Page) => page.getByRole('img', { name: 'الصورة' });
+const field = (page: Page) => page.getByRole('textbox', { name: 'اكتب هنا' });
+
+async function openComposerTab(page: Page) {
+  await page.getByRole('button', { name: 'تحويل الكتابة الى صورة' }).click();
+  await page.getByRole('heading', { name: 'تحويل الكتابة الى صورة' }).waitFor();
+}
+
+/** Waits for the canvas to be drawn and faded in. */
+async function shownCanvas(page: Page) {
+  await canvas(page).waitFor();
+  await expect
+    .poll(() => page.getByTestId('composer-capture').evaluate((e) => getComputedStyle(e).opacity))
+    .toBe('1');
+}
+
+type Rgb = [number, number, number];
+/** The on-screen canvas's pixel at logical (x, y), from its device-pixel backing. */
+function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
+  return canvas(page).evaluate(
+    (element, [px, py]) => {
+      const c = element as HTMLCanvasElement;
+      const ratio = c.width / c.clientWidth;
+      const d = c.getContext('2d')?.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
+      return d ? [d[0], d[1], d[2]] : [-1, -1, -1];
+    },
+    [x, y],
+  ) as Promise<Rgb>;
+}
+
+/** How many device pixels of the canvas are near the given colour. */
+function countNear(page: Page, [r, g, b]: Rgb, tolerance = 30): Promise<number> {
+  return canvas(page).evaluate(
+    (element, [cr, cg, cb, t]) => {
+      const c = element as HTMLCanvasElement;
+      const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4)
+        if (Math.abs(d[i] - cr) <= t && Math.abs(d[i + 1] - cg) <= t && Math.abs(d[i + 2] - cb) <= t) n++;
+      return n;
+    },
+    [r, g, b, tolerance],
+  );
+}
+
+const near = (actual: Rgb, expected: Rgb, tolerance = 12) =>
+  actual.every((v, i) => Math.abs(v - expected[i]) <= tolerance);
+
+/** A PNG photo of the given size, made by the page: left half red, right half blue. */
+async function photoFile(page: Page, width: number, height: number) {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+      ctx.fillStyle = '#ff0000';
+      ctx.fillRect(0, 0, w / 2, h);
+      ctx.fillStyle = '#0000ff';
+      ctx.fillRect(w / 2, 0, w / 2, h);
+      return c.toDataURL('image/png').split(',')[1];
+    },
+    [width, height],
+  );
+  return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+async function pickPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'أضافة صورة من المعرض' }).click();
+  await (await chooser).setFiles(file);
+}
+
+const storedPref = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`qirtaso.${k}`), key);
+
+describe('composer canvas', () => {
+  it('shows no canvas until a text is typed, then black with white text', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await openComposerTab(page);
+    expect(await canvas(page).count()).toBe(0);
+    await field(page).fill('سلام');
+    await shownCanvas(page);
+    expect(await pixelAt(page, 2, 2)).toEqual([0, 0, 0]);
+    expect(await countNear(page, [255, 255, 255], 5)).toBeGreaterThan(50);
+    // Nothing but black and white (and their blends at the letters' edges).
+    expect(await countNear(page, [255, 0, 0], 60)).toBe(0);
+  });
+
+  it('shows the canvas for a label alone', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await openComposerTab(page);
+    await page.getByRole('button', { name: 'أضافة علامة' }).click();
+    const panel = page.getByRole('dialog', { name: 'أضافة علامة' });
+    expect(await panel.getByRole('textbox').inputValue()).toBe('تطبيق قرطاسو برو');
+    await panel.getByRole('button', { name: 'موافق' }).click();
+    await shownCanvas(page);
+    expect(await countNear(page, [255, 255, 255], 5)).toBeGreaterThan(50);
+  });
+
+  it('brings back a stored shadow and gradient after a reload, with the gradient in its default direction', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await page.evaluate(() => {
+      localStorage.setItem('qirtaso.shadow', JSON.stringify({ t: 'int', v: 0xff00ff00 }));
+      localStorage.setItem('qirtaso.ChoosheTypeBackgr', JSON.stringify({ t: 'bool', v: true }));
+    });
+    await page.reload();
+    await openComposerTab(page);
+    await field(page).fill('سلام عليكم');
+    await shownCanvas(page);
+    const width = (await canvas(page).boundingBox())?.width ?? 0;
+    // Centre-right to centre-left: 0xFFFF009C at the right edge, 0xFF5B146F at the left.
+    expect(near(await pixelAt(page, width - 1, 3), [0xff, 0x00, 0x9c])).toBe(true);
+    expect(near(await pixelAt(page, 1, 3), [0x5b, 0x14, 0x6f])).toBe(true);
+    expect(await countNear(page, [0, 230, 0], 40)).toBeGreaterThan(20);
+
+    await page.getByRole('button', { name: 'لون ظل الخط' }).click();
+    await page.getByRole('status').filter({ hasText: 'تم الغاء الظل' }).waitFor();
+    await expect.poll(() => countNear(page, [0, 230, 0], 40)).toBe(0);
+    await expect.poll(() => storedPref(page, 'shadow')).toBeNull();
+    expect(await storedPref(page, 'ChoosheTypeBackgr')).not.toBeNull();
+  });
+
+  it('keeps text, font, size and photo when the tab is left, and puts the alignment back to centre', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await openComposerTab(page);
+    await field(page).fill('نص طويل يمتد على أكثر من سطر واحد في الصورة لكي نرى المحاذاة');
+    await page.getByRole('button', { name: 'زخرفة الخط' }).click();
+    const chooser = page.getByRole('dialog', { name: 'اختر زخرفة الخط' });
+    expect(await chooser.getByRole('button', { name: 'Qirtaso قرطاسو' }).count()).toBe(21);
+    await chooser.getByRole('button', { name: 'Qirtaso قرطاسو' }).nth(18).click();
+    await shownCanvas(page);
+    await page.getByRole('button', { name: 'محاذاه الى اليمين' }).click();
+    const rightAligned = await canvas(page).screenshot();
+
+    await page.getByRole('button', { name: 'المفضلة' }).click();
+    await openComposerTab(page);
+    expect(await field(page).inputValue()).toBe(
+      'نص طويل يمتد على أكثر من سطر واحد في الصورة لكي نرى المحاذاة',
+    );
+    await shownCanvas(page);
+    const centred = await canvas(page).screenshot();
+    expect(centred.equals(rightAligned)).toBe(false);
+    await page.getByRole('button', { name: 'محاذاه الى اليمين' }).click();
+    expect((await canvas(page).screenshot()).equals(rightAligned)).toBe(true);
+
+    await pickPhoto(page, await photoFile(page, 780, 400));
+    await page.getByRole('button', { name: 'الغاء الصورة' }).waitFor();
+    await page.getByRole('button', { name: 'الرئيسية' }).click();
+    await openComposerTab(page);
+    await page.getByRole('button', { name: 'الغاء الصورة' }).waitFor();
+    expect((await canvas(page).boundingBox())?.height).toBe(200);
+  });
+});
+
+describe('dragging over a photo', () => {
+  it('moves the text only within the photo', async () => {
+    context = await newPhone(browser, { viewport: { width: 360, height: 780 } });
+    const { page } = await openApp(context);
+    await openComposerTab(page);
+    await field(page).fill('سلام');
+    await pickPhoto(page, await photoFile(page, 720, 400));
+    await page.getByRole('button', { name: 'الغاء الصورة' }).waitFor();
+    await shownCanvas(page);
+    const box = await canvas(page).boundingBox();
+    if (!box) throw new Error('no canvas');
+    expect([box.width, box.height]).toEqual([360, 200]);
+    const whiteColumns = () =>
+      canvas(page).evaluate((element) => {
+        const c = element as HTMLCanvasElement;
+        const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+        let minX = c.width;
+        let maxX = -1;
+        let minY = c.height;
+        let maxY = -1;
+        for (let i = 0; i < d.length; i += 4)
+          if (d[i] > 240 && d[i + 1] > 240 && d[i + 2] > 240) {
+            const x = (i / 4) % c.width;
+            const y = Math.floor(i / 4 / c.width);
+            minX = Math.min(minX, x);
+            maxX = Math.max(maxX, x);
+            minY = Math.min(minY, y);
+            maxY = Math.max(maxY, y);
+          }
+        const r = c.width / c.clientWidth;
+        return { minX: minX / r, maxX: maxX / r, minY: minY / r, maxY: maxY / r };
+      });
+    const start = await whiteColumns();
+    // At first the text sits at the top-right corner.
+    expect(start.maxX).toBeGreaterThan(box.width - 60);
+    expect(start.minY).toBeLessThan(30);
+
+    const grab = { x: box.x + start.maxX - 10, y: box.y + (start.minY + start.maxY) / 2 };
+    await page.mouse.move(grab.x, grab.y);
+    await page.mouse.down();
+    await page.mouse.move(grab.x - 1000, grab.y + 1000, { steps: 5 });
+    await page.mouse.up();
+    const moved = await whiteColumns();
+    expect(moved.minX).toBeGreaterThanOrEqual(0);
+    expect(moved.minX).toBeLessThan(15);
+    expect(moved.maxY).toBeLessThanOrEqual(box.height);
+    expect(moved.maxY).toBeGreaterThan(box.height - 40);
+
+    const back = { x: box.x + moved.minX + 10, y: box.y + (moved.minY + moved.maxY) / 2 };
+    await page.mouse.move(back.x, back.y);
+    await page.mouse.down();
+    await page.mouse.move(back.x + 2000, back.y - 2000, { steps: 5 });
+    await page.mouse.up();
+    expect(await whiteColumns()).toEqual(start);
+  });
+});
+
+describe('saving and sending the picture', () => {
+  it('saves a 360 × 200 canvas as a 1080 × 600 PNG matching the screen, and deletes its temporary file', async () => {
+    context = await newPhone(browser, { viewport: { width: 360, height: 780 }, acceptDownloads: true });
+    const { page } = await openApp(context);
+    await openComposerTab(page);
+    await field(page).fill('صورة للحفظ');
+    await pickPhoto(page, await photoFile(page, 720, 400));
+    await page.getByRole('button', { name: 'الغاء الصورة' }).waitFor();
+    await shownCanvas(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'حفظ الصورة' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename().startsWith('قرطاسو برو')).toBe(true);
+    await page.getByRole('status').filter({ hasText: 'تم حفط الصوره' }).waitFor();
+    const png = (await readFile(await saved.path())).toString('base64');
+    const comparison = await canvas(page).evaluate(async (element, data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const copy = new OffscreenCanvas(image.width, image.height).getContext(
+        '2d',
+      ) as OffscreenCanvasRenderingContext2D;
+      copy.drawImage(image, 0, 0);
+      const screen = element as HTMLCanvasElement;
+      const a = copy.getImageData(0, 0, image.width, image.height).data;
+      const b =
+        screen.getContext('2d')?.getImageData(0, 0, screen.width, screen.height).data ??
+        new Uint8ClampedArray();
+      let differing = 0;
+      for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > 2) differing++;
+      return { width: image.width, height: image.height, same: a.length === b.length, differing };
+    }, png);
+    expect(comparison).toEqual({ width: 1080, height: 600, same: true, differing: 0 });
+    const leftFiles = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const media = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('Media');
+      const names: string[] = [];
+      for await (const name of (media as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    });
+    expect(leftFiles).toEqual([]);
+  });
+
+  it('refuses to send an empty picture to WhatsApp with only a toast', async () => {
+    context = await newPhone(browser, { acceptDownloads: true });
+    const { page } = await openApp(context);
+    await openComposerTab(page);
+    let outside = 0;
+    page.on('download', () => outside++);
+    context.on('page', () => outside++);
+    await page.getByRole('button', { name: 'مشاركة الى الواتس اب' }).click();
+    await page.getByRole('status').filter({ hasText: 'الصورة فارغة' }).waitFor();
+    expect(outside).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('keeps the canvas as it was when the picked file is not an image', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await openComposerTab(page);
+    await field(page).fill('سلام');
+    await shownCanvas(page);
+    const before = await canvas(page).screenshot();
+    await pickPhoto(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await page.getByRole('status').filter({ hasText: 'الملف المختار ليس صورة' }).waitFor();
+    await page.getByRole('button', { name: 'أضافة صورة من المعرض' }).waitFor();
+    expect((await canvas(page).screenshot()).equals(before)).toBe(true);
+  });
+});
