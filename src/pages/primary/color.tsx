@@ -1,0 +1,280 @@
+/**
+ * The composer's colour and font-size board. Target 10 is the font-size slider; every other
+ * target is a palette of 21 pages of 16 colours: a large view of one page over a strip of small
+ * pages, the two kept on the same page, which is remembered across runs.
+ */
+import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Icon } from '../../ui/Icon';
+import { boardIcons } from './boardIcons';
+import {
+  type Color,
+  cssColor,
+  obtainPrefs,
+  type PrefsStore,
+  prefKeys,
+  saveColorToSharedP,
+  textToPhoto,
+} from './composerSettings';
+import type { Rebuild } from './composerState';
+import { colorName, PAGE_COUNT, palettePage } from './palette';
+import './boards.css';
+
+export const FONT_SIZE_TARGET = 10;
+export const LABEL_COLOR_TARGET = 5;
+
+/** The variable each colour target sets; its preference key has the same name. */
+export const colorTargets = {
+  0: 'colortext1',
+  1: 'backgroundcolor',
+  2: 'backgroundcolor1',
+  3: 'backgroundcolor2',
+  4: 'shadow',
+  5: 'labelTextColor',
+  6: 'colortext2',
+  7: 'colortext3',
+} as const;
+
+export type ColorTarget = keyof typeof colorTargets;
+
+export const SLIDE_FROM = -250;
+export const SLIDE_MS = 600;
+
+/** The page handle of this board's store, set whenever the store is obtained. */
+export let prefs: PrefsStore | undefined;
+
+const logSaveFailure = (error: unknown) => console.warn('setting not saved:', error);
+
+export async function saveIntToSharedPreferences(key: string, value: number): Promise<void> {
+  const store = await obtainPrefs();
+  prefs = store;
+  if (!(await store.setInt(key, value))) throw new Error(`preference "${key}" was not stored`);
+}
+
+/**
+ * Writes a colour picked for `target` into its variable and stores it. The label colour goes
+ * through the label panel's own rebuild, so the open panel shows it at once. Other targets only
+ * show the palette and write nothing.
+ */
+export function applyColorTarget(target: number, colour: Color, labelRebuild?: Rebuild): void {
+  const variable = colorTargets[target as ColorTarget];
+  if (variable === undefined) return;
+  if (target === LABEL_COLOR_TARGET) {
+    const change = () => {
+      textToPhoto.labelTextColor = colour;
+    };
+    if (labelRebuild) labelRebuild(change);
+    else change();
+  } else {
+    textToPhoto[variable] = colour;
+  }
+  saveColorToSharedP(prefKeys[variable], colour).catch(logSaveFailure);
+}
+
+/** The page a view shows at a scroll offset: the whole-number part of its position. */
+export function pageAt(scrollOffset: number, pageWidth: number): number {
+  if (!(pageWidth > 0)) return 0;
+  // Snapped offsets can land a fraction of a device pixel short of the page boundary.
+  const page = Math.floor(Math.abs(scrollOffset) / pageWidth + 0.01);
+  return Math.min(PAGE_COUNT - 1, Math.max(0, page));
+}
+
+/** A stored page number, or 0 when it is missing or out of range. */
+export function storedPage(value: number | undefined): number {
+  return value !== undefined && Number.isInteger(value) && value >= 0 && value < PAGE_COUNT ? value : 0;
+}
+
+type BoardProps = {
+  /** The target number: which setting a colour is picked for, or 10 for the font size. */
+  a: number;
+  /** The opener's rebuild: applies a change and redraws the opener. */
+  rebuild: Rebuild;
+  /** The label panel's rebuild; used with target 5 only. */
+  labelRebuild?: Rebuild;
+  /** Closes the dialog the board is shown in. */
+  close: () => void;
+};
+
+/** The board for target `a`, as the content of its dialog. */
+export function myColor({ a, rebuild, labelRebuild, close }: BoardProps) {
+  if (a === FONT_SIZE_TARGET) return <FontSizeBoard rebuild={rebuild} />;
+  return <ColorPalette a={a} rebuild={rebuild} labelRebuild={labelRebuild} close={close} />;
+}
+
+/** The same board as a component. */
+export function MyColor(props: BoardProps) {
+  return myColor(props);
+}
+
+function FontSizeBoard({ rebuild }: { rebuild: Rebuild }) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const size = textToPhoto.valuetext;
+  return (
+    <div className="size-board" dir="rtl">
+      <div className="size-board-row">
+        <Icon path={boardIcons.textFields} size={24} />
+        <span className="size-board-label">حجم الخط </span>
+        <strong className="size-board-value">{Math.trunc(size)}</strong>
+      </div>
+      <input
+        className="size-board-slider"
+        type="range"
+        min={10}
+        max={100}
+        step="any"
+        value={size}
+        aria-label="حجم الخط"
+        onChange={(event) => {
+          const value = Number(event.target.value);
+          const change = () => {
+            textToPhoto.valuetext = value;
+          };
+          change();
+          redraw();
+          rebuild(change);
+        }}
+      />
+    </div>
+  );
+}
+
+/** Slide offsets by row, in screen coordinates: left, above, below, right. */
+const ROW_CLASSES = ['from-left', 'from-above', 'from-below', 'from-right'];
+const PAGE_NUMBERS = Array.from({ length: PAGE_COUNT }, (_, page) => page);
+
+function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
+  const pages = useRef(Array.from({ length: PAGE_COUNT }, (_, page) => palettePage(page))).current;
+  const board = useRef<HTMLDivElement>(null);
+  const large = useRef<HTMLDivElement>(null);
+  const small = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(0);
+  const [markedPage, setMarkedPage] = useState(0);
+  const slide = useSlideIn(board);
+
+  /** Moves both views to `page`, marks it and remembers it. */
+  const showPage = (page: number, from?: HTMLDivElement | null) => {
+    shownPage.current = page;
+    for (const view of [large.current, small.current]) if (view && view !== from) scrollToPage(view, page);
+    setMarkedPage(page);
+    saveIntToSharedPreferences(prefKeys.initialLargePage, page).catch(logSaveFailure);
+    saveIntToSharedPreferences(prefKeys.initialSmallPage, page).catch(logSaveFailure);
+  };
+
+  useLayoutEffect(() => {
+    let open = true;
+    const init = async () => {
+      const store = await obtainPrefs();
+      prefs = store;
+      const smallPage = storedPage(store.getInt(prefKeys.initialSmallPage));
+      const largePage = storedPage(store.getInt(prefKeys.initialLargePage));
+      console.log(largePage);
+      if (!open) return;
+      // The large view is the page a person sees; the strip and the mark follow it.
+      shownPage.current = largePage;
+      if (large.current) scrollToPage(large.current, largePage);
+      if (small.current) scrollToPage(small.current, smallPage === largePage ? smallPage : largePage);
+      setMarkedPage(largePage);
+    };
+    init().catch((error) => console.warn('colour board pages not read:', error));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const follow = (view: HTMLDivElement | null) => {
+    if (!view) return;
+    const page = pageAt(view.scrollLeft, pageWidth(view));
+    if (page !== shownPage.current) showPage(page, view);
+  };
+
+  const pick = (colour: Color) => {
+    rebuild(() => applyColorTarget(a, colour, labelRebuild));
+    close();
+  };
+
+  return (
+    <div className="palette-board" dir="rtl" ref={board} style={{ '--slide': SLIDE_FROM } as CSSProperties}>
+      <div className="palette-large" ref={large} onScroll={() => follow(large.current)}>
+        {PAGE_NUMBERS.map((page) => (
+          // biome-ignore lint/a11y/useSemanticElements: a page of a horizontal pager, not a form group
+          <div className="palette-large-page" role="group" aria-label={`ألوان الصفحة ${page + 1}`} key={page}>
+            {pages[page].map((colour, item) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: a page's items never move
+                key={item}
+                type="button"
+                className={`palette-circle ${ROW_CLASSES[Math.floor(item / 4)]}`}
+                aria-label={colorName(colour)}
+                style={{ background: cssColor(colour) }}
+                onClick={() => pick(colour)}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+      <div className="palette-small" ref={small} onScroll={() => follow(small.current)}>
+        {PAGE_NUMBERS.map((page) => (
+          <button
+            key={page}
+            type="button"
+            className="palette-small-page"
+            aria-label={`الصفحة ${page + 1}`}
+            aria-current={page === markedPage ? 'page' : undefined}
+            onClick={() => {
+              showPage(page);
+              slide();
+            }}
+          >
+            <span className="palette-small-grid">
+              {pages[page].map((colour, item) => (
+                <span
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a page's items never move
+                  key={item}
+                  className="palette-dot"
+                  role="img"
+                  aria-label={colorName(colour)}
+                  style={{ background: cssColor(colour) }}
+                />
+              ))}
+            </span>
+            {page === markedPage && <span className="palette-small-mark" />}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function pageWidth(view: HTMLElement): number {
+  const first = view.firstElementChild as HTMLElement | null;
+  return first?.offsetWidth ?? view.clientWidth;
+}
+
+/** Page 0 stands at the right: in a right-to-left scroller, offsets to the left are negative. */
+function scrollToPage(view: HTMLElement, page: number): void {
+  view.scrollLeft = -page * pageWidth(view);
+}
+
+/**
+ * The circles' slide-in: `--slide` runs linearly from −250 to 0 in 600 ms on every frame. It
+ * starts with the board and again each time the returned function is called.
+ */
+function useSlideIn(target: { current: HTMLElement | null }): () => void {
+  const frame = useRef(0);
+  const start = useRef(() => {});
+  start.current = () => {
+    cancelAnimationFrame(frame.current);
+    const begin = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, Math.max(0, (now - begin) / SLIDE_MS));
+      target.current?.style.setProperty('--slide', String(SLIDE_FROM * (1 - t)));
+      if (t < 1) frame.current = requestAnimationFrame(step);
+    };
+    target.current?.style.setProperty('--slide', String(SLIDE_FROM));
+    frame.current = requestAnimationFrame(step);
+  };
+  useEffect(() => {
+    start.current();
+    return () => cancelAnimationFrame(frame.current);
+  }, []);
+  return () => start.current();
+}
