@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readCollection } from '../scripts/build-seed';
@@ -98,13 +98,14 @@ describe('the committed seed modules', async () => {
     expect(Math.max(...BATCH_SIZES)).toBeLessThanOrEqual(499);
   });
 
-  it.runIf(complete && existsSync(join(seedDir, 'Data.ts')))('equal a fresh generation from content/', () => {
+  it('equal a fresh generation from content/', () => {
+    expect(complete).toBe(true);
     const { data1, data2 } = buildSeedModules(collection);
     expect(readFileSync(join(seedDir, 'Data.ts'), 'utf8') === data1).toBe(true);
     expect(readFileSync(join(seedDir, 'Data2.ts'), 'utf8') === data2).toBe(true);
   });
 
-  it.runIf(complete)('give every category its count and id range on an empty table', async () => {
+  it('give every category its count and id range on an empty table', async () => {
     const { getData1 } = await import('../src/database/Data');
     const { getData2 } = await import('../src/database/Data2');
     expect([getData1(0), getData1(21), getData2(20), getData2(35)]).toEqual([
