@@ -1,16 +1,225 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { setClipboardText } from '../../platform/clipboard';
+import type { PickedImage } from '../../platform/picker';
+import { pickImage } from '../../platform/picker';
+import { anchorOf, shareFiles, shareText } from '../../platform/share';
+import { showToast } from '../../platform/toast';
+import { blobToDataUri, shareToWhatsApp } from '../../platform/whatsapp';
+import { TextConv } from '../../tools/TextConv';
 import { AppBar } from '../../ui/AppBar';
+import { Banner, useBannerListener } from '../../ui/Banner';
+import { Dialog } from '../../ui/Dialog';
+import { Icon, IconButton } from '../../ui/Icon';
+import { icons } from '../../ui/icons';
 import { Navigator } from '../../ui/Navigator';
+import { openComposer } from './textToPhoto';
+import './text2.css';
 
-/** The decoration tab. */
-export function Zakhrfah() {
+// Shared by every decoration screen, the home tab's and each pushed one, for the whole run.
+/** The content of the text field. */
+export const controller = { text: '' };
+/** The undecorated text that a style is applied to. */
+let name = '';
+/** The photo attached from the gallery. */
+let ImagePath: PickedImage | null = null;
+
+export const getName = (): string => name;
+export const getImagePath = (): PickedImage | null => ImagePath;
+
+// Mounted decoration screens stay in step with the shared values: a page below keeps
+// showing what a screen above it changed.
+const listeners = new Set<() => void>();
+function changed(): void {
+  for (const listener of listeners) listener();
+}
+
+export function setName(text: string): void {
+  name = text;
+  changed();
+}
+
+export function setImagePath(image: PickedImage | null): void {
+  if (ImagePath && ImagePath !== image) URL.revokeObjectURL(ImagePath.path);
+  ImagePath = image;
+  changed();
+}
+
+/** Picks a photo from the gallery and attaches it; a cancelled pick changes nothing. */
+export async function GetImage(): Promise<void> {
+  const picked = await pickImage();
+  if (picked) setImagePath(picked);
+}
+
+/** The text every row of the style dialog shows in its style. */
+export const SAMPLE_TEXT = ' قرطاسو برو';
+const STYLE_COUNT = 12;
+
+type ZakhrfahProps = { text?: string };
+
+/** The decoration screen: the home tab's without a text, a pushed one with a message's text. */
+export function Zakhrfah({ text }: ZakhrfahProps) {
+  const [showBanner, bannerListener] = useBannerListener();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [choosing, setChoosing] = useState(false);
+  const screen = useRef<HTMLDivElement>(null);
+
+  useState(() => {
+    if (text === undefined) return;
+    controller.text = text;
+    name = controller.text;
+  });
+
+  useEffect(() => {
+    listeners.add(rebuild);
+    return () => {
+      listeners.delete(rebuild);
+    };
+  }, []);
+
+  const edit = (value: string) => {
+    controller.text = value;
+    setName(value);
+  };
+
+  const zahrfa = () => setChoosing(true);
+
+  const applyStyle = (style: number) => {
+    controller.text = TextConv.ConvertText(name, style);
+    setChoosing(false);
+    changed();
+  };
+
+  const cancelDecoration = () => {
+    controller.text = name;
+    setChoosing(false);
+    changed();
+    showToast('تم الغاء الزخرفه', 'long');
+  };
+
+  const copy = async () => {
+    try {
+      await setClipboardText(controller.text);
+      showToast('تم نسخ النص', 'short');
+    } catch {
+      showToast('تعذر نسخ النص', 'short');
+    }
+  };
+
+  const share = () => {
+    if (ImagePath) void shareFiles([ImagePath.file], controller.text);
+    else void shareText(controller.text, { subject: '', anchor: anchorOf(screen.current) });
+  };
+
+  const shareToWhatsapp = async () => {
+    const msg = controller.text;
+    const photo = ImagePath;
+    if (msg === '' && !photo) {
+      showToast('لا يوجد رسالة لارسالها', 'long');
+      return;
+    }
+    let base64Image = '';
+    if (photo) {
+      try {
+        base64Image = await blobToDataUri(photo.file, 'image/jpeg');
+      } catch {
+        showToast('تعذرت قراءة الصورة المرفقة، أضفها من جديد', 'long');
+        return;
+      }
+    }
+    void shareToWhatsApp({ msg, base64Image });
+  };
+
+  const photo = ImagePath;
+
   return (
-    <div className="page">
-      <AppBar title="زخرفة الرسائل" />
+    <div className="page zakhrfah" ref={screen}>
+      <AppBar title="زخرفة الرسائل" back={text !== undefined} />
+      <div className="page-scroll zakhrfah-body">
+        {showBanner ? (
+          <div className="zakhrfah-banner">
+            <Banner unit="bannerAdUnitIdText" size="full" listener={bannerListener} />
+          </div>
+        ) : (
+          <div className="zakhrfah-banner-folded" />
+        )}
+        <label className="zakhrfah-label" htmlFor="zakhrfah-text">
+          الرساله
+        </label>
+        <textarea
+          id="zakhrfah-text"
+          className="zakhrfah-field"
+          rows={1}
+          value={controller.text}
+          onChange={(event) => edit(event.target.value)}
+        />
+        {photo ? <img className="zakhrfah-photo" src={photo.path} alt="الصورة المرفقة" /> : <span />}
+      </div>
+      <div className="zakhrfah-bar">
+        <button type="button" className="zakhrfah-style-button" onClick={zahrfa}>
+          زخرفة الخط
+          <Icon path={icons.arrowDropUp} />
+        </button>
+        <div className="zakhrfah-actions">
+          <IconButton tooltip="نسخ الرسالة" path={icons.copy} color="#2196F3" onClick={() => void copy()} />
+          <IconButton tooltip="مشاركة" path={icons.share} color="#2196F3" onClick={share} />
+          <IconButton
+            tooltip=" مشاركة الى الواتس اب"
+            path={icons.whatsapp}
+            color="#2196F3"
+            onClick={() => void shareToWhatsapp()}
+          />
+          <IconButton
+            tooltip="تحويل الى صوره"
+            path={icons.tooltipImageOutline}
+            size={21}
+            color="#2196F3"
+            onClick={() => openComposer(controller.text)}
+          />
+          {photo ? (
+            <IconButton
+              tooltip="الغاء الصورة"
+              path={icons.noPhotographyOutlined}
+              color="#2196F3"
+              onClick={() => setImagePath(null)}
+            />
+          ) : (
+            <IconButton
+              tooltip="أضافة صورة من المعرض"
+              path={icons.addAPhotoOutlined}
+              color="#2196F3"
+              onClick={() => void GetImage()}
+            />
+          )}
+        </div>
+      </div>
+      <Dialog
+        open={choosing}
+        onClose={() => setChoosing(false)}
+        title="اختر زخرفه النص"
+        className="zakhrfah-dialog"
+      >
+        <div className="zakhrfah-styles">
+          {Array.from({ length: STYLE_COUNT }, (_, style) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the twelve styles are fixed
+              key={style}
+              type="button"
+              className="zakhrfah-style-row"
+              onClick={() => applyStyle(style)}
+            >
+              {TextConv.ConvertText(SAMPLE_TEXT, style)}
+            </button>
+          ))}
+          <button type="button" className="zakhrfah-cancel-row" onClick={cancelDecoration}>
+            الغاء الزخرفه
+          </button>
+        </div>
+      </Dialog>
     </div>
   );
 }
 
-/** Opens the decoration screen over the current page with `text` to decorate. */
-export function openDecoration(_text: string): void {
-  Navigator.push(<Zakhrfah />);
+/** Opens the decoration screen over the current page with `text` as the shared text. */
+export function openDecoration(text: string): void {
+  Navigator.push(<Zakhrfah text={text} />);
 }

@@ -1,0 +1,232 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TextConv } from '../src/tools/TextConv';
+import { ANDROID_UA, launchBrowser, newPhone, openApp } from './support/browser';
+import { useFakeAds } from './support/fakeAds';
+
+const SAMPLE = ' قرطاسو برو';
+// A 1 × 1 PNG: the photo is sent as it is stored, whatever its format.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let browser: Browser;
+let context: BrowserContext;
+let folder: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  folder = mkdtempSync(join(tmpdir(), 'decoration-'));
+});
+afterAll(async () => {
+  await browser?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openDecorationTab(options: Parameters<typeof newPhone>[1] = {}): Promise<Page> {
+  context = await newPhone(browser, options);
+  await context.route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: 'wa' }));
+  const { page } = await openApp(context);
+  await page.getByRole('button', { name: 'زخرفة الرسائل' }).click();
+  await page.getByRole('heading', { name: 'زخرفة الرسائل' }).waitFor();
+  return page;
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'الرساله' });
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function chooseStyle(page: Page, style: number | 'cancel') {
+  await page.getByRole('button', { name: 'زخرفة الخط' }).click();
+  const dialog = page.getByRole('dialog', { name: 'اختر زخرفه النص' });
+  const row =
+    style === 'cancel'
+      ? dialog.getByRole('button', { name: 'الغاء الزخرفه' })
+      : dialog.getByRole('button', { name: TextConv.ConvertText(SAMPLE, style).trim(), exact: true });
+  await row.click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function attachPhoto(page: Page, fileName = 'photo.png'): Promise<string> {
+  const path = join(folder, `${Date.now()}-${fileName}`);
+  writeFileSync(path, PHOTO);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'أضافة صورة من المعرض' }).click();
+  await (await chooser).setFiles(path);
+  await page.getByRole('img', { name: 'الصورة المرفقة' }).waitFor();
+  return path;
+}
+
+describe('decorating a text', () => {
+  it('lists the twelve styles on the sample and a cancel row', async () => {
+    const page = await openDecorationTab();
+    await page.getByRole('button', { name: 'زخرفة الخط' }).click();
+    const rows = page.getByRole('dialog', { name: 'اختر زخرفه النص' }).getByRole('button');
+    expect(await rows.count()).toBe(13);
+    const expected = Array.from({ length: 12 }, (_, style) => TextConv.ConvertText(SAMPLE, style).trim());
+    expect((await rows.allTextContents()).map((text) => text.trim())).toEqual([...expected, 'الغاء الزخرفه']);
+  });
+
+  it('decorates the undecorated text each time and restores it on cancel', async () => {
+    const page = await openDecorationTab();
+    const text = 'صباح الخير يا صديقي Ahmed 7';
+    await field(page).fill(text);
+    await chooseStyle(page, 3);
+    expect(await field(page).inputValue()).toBe(TextConv.ConvertText(text, 3));
+    await chooseStyle(page, 5);
+    expect(await field(page).inputValue()).toBe(TextConv.ConvertText(text, 5));
+    await chooseStyle(page, 5);
+    expect(await field(page).inputValue()).toBe(TextConv.ConvertText(text, 5));
+
+    await page.clock.install();
+    await chooseStyle(page, 'cancel');
+    expect(await field(page).inputValue()).toBe(text);
+    await toast(page, 'تم الغاء الزخرفه').waitFor();
+    await page.clock.runFor(1900);
+    expect(await toast(page, 'تم الغاء الزخرفه').count()).toBe(1);
+    await page.clock.runFor(200);
+    await toast(page, 'تم الغاء الزخرفه').waitFor({ state: 'detached' });
+  });
+
+  it('takes an edit of a decorated text as the text to decorate and to return to', async () => {
+    const page = await openDecorationTab();
+    await field(page).fill('مرحبا');
+    await chooseStyle(page, 0);
+    const decorated = TextConv.ConvertText('مرحبا', 0);
+    await field(page).press('End');
+    await field(page).pressSequentially(' بك');
+    const edited = `${decorated} بك`;
+    expect(await field(page).inputValue()).toBe(edited);
+    await chooseStyle(page, 1);
+    expect(await field(page).inputValue()).toBe(TextConv.ConvertText(edited, 1));
+    await chooseStyle(page, 'cancel');
+    expect(await field(page).inputValue()).toBe(edited);
+  });
+
+  it('leaves an empty field empty, and keeps the text when the tab is left and chosen again', async () => {
+    const page = await openDecorationTab();
+    await chooseStyle(page, 7);
+    expect(await field(page).inputValue()).toBe('');
+    await field(page).fill('نص باق');
+    await chooseStyle(page, 2);
+    await page.getByRole('button', { name: 'الرئيسية' }).click();
+    await page.getByRole('button', { name: 'زخرفة الرسائل' }).click();
+    expect(await field(page).inputValue()).toBe(TextConv.ConvertText('نص باق', 2));
+    await chooseStyle(page, 'cancel');
+    expect(await field(page).inputValue()).toBe('نص باق');
+  });
+
+  it('copies the field as it stands', async () => {
+    const page = await openDecorationTab({ permissions: ['clipboard-read', 'clipboard-write'] });
+    await field(page).fill('سلام عليكم');
+    await chooseStyle(page, 11);
+    await page.getByRole('button', { name: 'نسخ الرسالة' }).click();
+    await toast(page, 'تم نسخ النص').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      TextConv.ConvertText('سلام عليكم', 11),
+    );
+  });
+});
+
+describe('sending a text', () => {
+  /** Replaces the browser's share sheet by one that records what it was handed. */
+  async function recordShares(page: Page) {
+    await page.evaluate(() => {
+      const shared: { text?: string; files: string[] }[] = [];
+      (window as unknown as { shared: typeof shared }).shared = shared;
+      navigator.canShare = () => true;
+      navigator.share = async (data?: ShareData) => {
+        shared.push({ text: data?.text, files: (data?.files ?? []).map((file) => file.name) });
+      };
+    });
+    return () => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+  }
+
+  it('shares the text alone, or the photo with the text', async () => {
+    const page = await openDecorationTab();
+    const shares = await recordShares(page);
+    await field(page).fill('رسالة للمشاركة');
+    await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
+    await attachPhoto(page, 'garden.png');
+    await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
+    await expect.poll(shares).toHaveLength(2);
+    const [alone, withPhoto] = (await shares()) as { text?: string; files: string[] }[];
+    expect(alone).toEqual({ text: 'رسالة للمشاركة', files: [] });
+    expect(withPhoto.text).toBe('رسالة للمشاركة');
+    expect(withPhoto.files).toHaveLength(1);
+    expect(withPhoto.files[0]).toMatch(/garden\.png$/);
+
+    await page.getByRole('button', { name: 'الغاء الصورة' }).click();
+    expect(await page.getByRole('img', { name: 'الصورة المرفقة' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'أضافة صورة من المعرض' }).waitFor();
+  });
+
+  it.each([
+    { text: 'مساء الخير', photo: false, sends: 'مساء الخير' },
+    { text: 'مساء الخير', photo: true, sends: 'مساء الخير' },
+    { text: '', photo: true, sends: '' },
+    { text: '   ', photo: false, sends: '   ' },
+    { text: '', photo: false, sends: null },
+  ])('WhatsApp with text "$text" and photo $photo', async ({ text, photo, sends }) => {
+    const page = await openDecorationTab();
+    const opened: string[] = [];
+    context.on('page', (popup) => opened.push(popup.url()));
+    const downloads: Buffer[] = [];
+    page.on('download', async (download) => downloads.push(readFileSync(await download.path())));
+    await field(page).fill(text);
+    if (photo) await attachPhoto(page);
+    const popup = sends === null ? undefined : context.waitForEvent('page');
+    await page.getByRole('button', { name: 'مشاركة الى الواتس اب' }).click();
+
+    if (sends === null) {
+      await toast(page, 'لا يوجد رسالة لارسالها').waitFor();
+      expect(opened).toEqual([]);
+      return;
+    }
+    const whatsapp = await popup!;
+    await whatsapp.waitForURL(/wa\.me/);
+    expect(new URL(whatsapp.url()).searchParams.get('text')).toBe(sends);
+    if (photo) {
+      await expect.poll(() => downloads.length).toBe(1);
+      expect(downloads[0].equals(PHOTO)).toBe(true);
+    } else expect(downloads).toEqual([]);
+  });
+
+  it('says so and sends nothing when the attached photo can no longer be read', async () => {
+    const page = await openDecorationTab();
+    const opened: string[] = [];
+    context.on('page', (popup) => opened.push(popup.url()));
+    await field(page).fill('مع صورة');
+    rmSync(await attachPhoto(page));
+    await page.getByRole('button', { name: 'مشاركة الى الواتس اب' }).click();
+    await toast(page, 'تعذرت قراءة الصورة المرفقة، أضفها من جديد').waitFor();
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('decoration screen banner', () => {
+  it.each([
+    ['loaded', 60],
+    ['failed', 0],
+  ] as const)('a %s full banner takes %i pixels above the label', async (outcome, height) => {
+    context = await newPhone(browser, { userAgent: ANDROID_UA });
+    await useFakeAds(context, outcome);
+    const { page, logs } = await openApp(context);
+    await page.getByRole('button', { name: 'زخرفة الرسائل' }).click();
+    const label = page.getByText('الرساله', { exact: true });
+    const bar = page.getByRole('heading', { name: 'زخرفة الرسائل' }).locator('xpath=..');
+    await expect
+      .poll(async () => {
+        const [labelBox, barBox] = [await label.boundingBox(), await bar.boundingBox()];
+        return labelBox && barBox ? Math.round(labelBox.y - (barBox.y + barBox.height)) : undefined;
+      })
+      .toBe(height + 15);
+    expect(logs).toContain(`BannerAd event is ${outcome === 'loaded' ? 'onAdLoaded' : 'onAdFailedToLoad'}`);
+  });
+});
