@@ -9,6 +9,16 @@ import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
 import copySvg from '@material-design-icons/svg/filled/content_copy.svg?raw';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import arrowDropUpSvg from '@material-design-icons/svg/filled/arrow_drop_up.svg?raw';
+import colorLensSvg from '@material-design-icons/svg/filled/color_lens.svg?raw';
+import formatColorTextSvg from '@material-design-icons/svg/filled/format_color_text.svg?raw';
+import borderColorSvg from '@material-design-icons/svg/filled/border_color.svg?raw';
+import formatAlignRightSvg from '@material-design-icons/svg/round/format_align_right.svg?raw';
+import formatAlignCenterSvg from '@material-design-icons/svg/filled/format_align_center.svg?raw';
+import formatAlignLeftSvg from '@material-design-icons/svg/filled/format_align_left.svg?raw';
+import textFieldsSvg from '@material-design-icons/svg/filled/text_fields.svg?raw';
+import arrowDropDownSvg from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import addSvg from '@material-design-icons/svg/filled/add.svg?raw';
+import saveSvg from '@material-design-icons/svg/filled/save.svg?raw';
 import addAPhotoOutlinedSvg from '@material-design-icons/svg/outlined/add_a_photo.svg?raw';
 import noPhotographyOutlinedSvg from '@material-design-icons/svg/outlined/no_photography.svg?raw';
 import { mdiCommentQuote, mdiTooltipImage, mdiTooltipImageOutline, mdiWhatsapp } from '@mdi/js';
@@ -28,6 +38,16 @@ export const icons = {
   copy: materialPath(copySvg),
   arrowBack: materialPath(arrowBackSvg),
   arrowDropUp: materialPath(arrowDropUpSvg),
+  colorLens: materialPath(colorLensSvg),
+  formatColorText: materialPath(formatColorTextSvg),
+  borderColor: materialPath(borderColorSvg),
+  formatAlignRightRounded: materialPath(formatAlignRightSvg),
+  formatAlignCenter: materialPath(formatAlignCenterSvg),
+  formatAlignLeft: materialPath(formatAlignLeftSvg),
+  textFields: materialPath(textFieldsSvg),
+  arrowDropDown: materialPath(arrowDropDownSvg),
+  add: materialPath(addSvg),
+  save: materialPath(saveSvg),
   addAPhotoOutlined: materialPath(addAPhotoOutlinedSvg),
   noPhotographyOutlined: materialPath(noPhotographyOutlinedSvg),
   /** Foundation U+F12F, fi-comment-quotes. */
