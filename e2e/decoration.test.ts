@@ -134,6 +134,30 @@ describe('decorating a text', () => {
   });
 });
 
+describe('a message pushed to the decoration screen', () => {
+  it('shows the message there, and on the home tab after going back', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await page.getByRole('button', { name: 'مسجات صداقة', exact: true }).click();
+    await page.getByRole('button', { name: 'زخرفة الرسالة' }).first().click();
+    await page.getByRole('button', { name: 'رجوع' }).waitFor();
+    const message = await field(page).inputValue();
+    expect(message.trim().length).toBeGreaterThan(0);
+    await chooseStyle(page, 4);
+
+    // Back to the card list, then back to the home shell.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('heading', { name: 'زخرفة الرسائل' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: 'رجوع' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'زخرفة الرسائل' }).click();
+    expect(await page.getByRole('button', { name: 'رجوع' }).count()).toBe(0);
+    expect(await field(page).inputValue()).toBe(TextConv.ConvertText(message, 4));
+    await chooseStyle(page, 'cancel');
+    expect(await field(page).inputValue()).toBe(message);
+  });
+});
+
 describe('sending a text', () => {
   /** Replaces the browser's share sheet by one that records what it was handed. */
   async function recordShares(page: Page) {
