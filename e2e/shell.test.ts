@@ -51,6 +51,7 @@ describe('home shell', () => {
     context = await newPhone(browser);
     const { page } = await openApp(context);
     const list = page.locator('.page-scroll').first();
+    await tile(page, 'مسجات صداقة').waitFor();
     await list.evaluate((element) => element.scrollTo(0, 400));
     await tile(page, 'مسجات نكت').click();
     await page.getByRole('heading', { name: 'نكت' }).waitFor();
@@ -69,17 +70,17 @@ describe('message store in the browser', () => {
     context = await newPhone(browser);
     const { page, logs } = await openApp(context);
     await tile(page, 'مسجات إعتذار').click();
-    const hearts = page.getByRole('button', { name: 'اضافة الى المفضلة' });
-    await expect.poll(() => hearts.count()).toBe(77);
-    const first = (await page.locator('.plain-card p').first().textContent()) ?? '';
+    const hearts = page.getByRole('button', { name: 'اضافة للمفضلة', exact: true });
+    await hearts.first().waitFor();
+    const first = (await page.locator('.message-card-text').first().textContent()) ?? '';
     await hearts.first().click();
-    await page.getByRole('button', { name: 'ازالة من المفضلة' }).waitFor();
+    await page.getByRole('button', { name: 'ازالة من للمفضلة' }).waitFor();
     expect(seededLines(logs)).toHaveLength(1);
 
     await page.reload();
     await page.getByRole('button', { name: 'المفضلة' }).click();
-    await page.locator('.plain-card p').first().waitFor();
-    expect(await page.locator('.plain-card p').allTextContents()).toEqual([first]);
+    await page.locator('.message-card-text').first().waitFor();
+    expect(await page.locator('.message-card-text').allTextContents()).toEqual([first]);
     expect(seededLines(logs)).toHaveLength(1);
   });
 
@@ -87,15 +88,16 @@ describe('message store in the browser', () => {
     context = await newPhone(browser);
     const { page: first } = await openApp(context);
     await tile(first, 'مسجات صداقة').click();
-    await first.locator('.plain-card').first().waitFor();
+    await first.locator('.message-card-text').first().waitFor();
+    const firstText = await first.locator('.message-card-text').first().textContent();
 
     const { page: second } = await openApp(context);
     await tile(second, 'مسجات صداقة').click();
     await second.getByText('التطبيق مفتوح في نافذة أخرى', { exact: false }).waitFor();
     await first.close();
-    await second.locator('.plain-card').first().waitFor({ timeout: 15_000 });
+    await second.locator('.message-card-text').first().waitFor({ timeout: 15_000 });
     expect(await second.getByText('التطبيق مفتوح في نافذة أخرى', { exact: false }).count()).toBe(0);
-    expect(await second.locator('.plain-card').count()).toBe(76);
+    expect(await second.locator('.message-card-text').first().textContent()).toBe(firstText);
   });
 });
 
@@ -110,7 +112,7 @@ describe('banners', () => {
       await useFakeAds(context, outcome);
       const { page, logs } = await openApp(context);
       await tile(page, 'مسجات صداقة').click();
-      await page.locator('.plain-card').first().waitFor();
+      await page.locator('.message-card-text').first().waitFor();
       const place = page.locator('.banner-place');
       await expect.poll(async () => (await place.boundingBox())?.height).toBe(height);
       const expected =
@@ -124,7 +126,7 @@ describe('banners', () => {
     await useFakeAds(context, 'loaded');
     const { page } = await openApp(context);
     await tile(page, 'مسجات صداقة').click();
-    await page.locator('.plain-card').first().waitFor();
+    await page.locator('.message-card-text').first().waitFor();
     await expect.poll(async () => (await page.locator('.banner-place').boundingBox())?.height).toBe(0);
   });
 });
@@ -143,6 +145,7 @@ describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await tile(page, 'مسجات العيد').click();
-    await expect.poll(() => page.locator('.plain-card').count(), { timeout: 20_000 }).toBe(414);
+    await page.locator('.message-card-text').first().waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('heading', { name: 'العيد' }).count()).toBe(1);
   });
 });

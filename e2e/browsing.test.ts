@@ -1,0 +1,374 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { categoris } from '../src/model/category';
+import { baseUrl, launchBrowser, newPhone, openApp } from './support/browser';
+import { type SeedRow, seedRows, wordWithMatches } from './support/seedRows';
+
+let browser: Browser;
+let context: BrowserContext;
+let rows: SeedRow[];
+
+beforeAll(async () => {
+  [browser, rows] = await Promise.all([launchBrowser(), seedRows()]);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
+const items = (page: Page) => page.locator('.card-list > .animated-item');
+const cardTexts = (page: Page) => page.locator('.card-list .message-card-text');
+const card = (page: Page, position: number) => page.locator('.card-list .message-card').nth(position);
+const cardCount = (page: Page) => page.locator('.card-list .message-card').count();
+/** The card's heart, by the name it has now. */
+const heartOf = (page: Page, position: number) =>
+  card(page, position).getByRole('button', { name: /^(اضافة للمفضلة|ازالة من للمفضلة)$/ });
+const categoryRows = (id: number) => rows.filter((row) => row.category === id);
+
+/** Opens the app with its timers stopped: time moves only when the test runs the clock. */
+async function openWithClock(options: Parameters<typeof newPhone>[1] = {}): Promise<Page> {
+  context = await newPhone(browser, options);
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
+  await page.goto(baseUrl());
+  await page.getByRole('heading', { name: 'قرطاسو برو' }).waitFor();
+  return page;
+}
+
+async function scrollToEnd(page: Page, notifications = 1): Promise<void> {
+  await page
+    .locator('.page-layer:not(.covered) .page-scroll')
+    .last()
+    .evaluate((element, extra) => {
+      element.scrollTop = element.scrollHeight;
+      // Further scroll notifications at the end, as a drag near the end delivers.
+      for (let i = 1; i < extra; i++) element.dispatchEvent(new Event('scroll'));
+    }, notifications);
+}
+
+/** Runs the clock in steps until `count` stops changing, scrolling to the end between steps. */
+async function loadAll(page: Page, stepMs: number, notifications = 1): Promise<number> {
+  let last = -1;
+  let count = await items(page).count();
+  for (let round = 0; round < 200 && count !== last; round++) {
+    last = count;
+    await scrollToEnd(page, notifications);
+    await page.clock.runFor(stepMs);
+    count = await items(page).count();
+  }
+  return count;
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  if ((await button(page, 'بحث').count()) > 0) await button(page, 'بحث').click();
+  await page.getByRole('searchbox', { name: 'بحث...' }).fill(text);
+}
+
+describe('category tiles', () => {
+  it('come in one by one, 150 ms apart, in category order, tile 18 in the colours of tile 1', async () => {
+    const page = await openWithClock();
+    const tiles = page.locator('.category-tile');
+    for (const [ms, shown] of [
+      [0, 0],
+      [149, 0],
+      [1, 1],
+      [150, 2],
+      [150 * 18, 20],
+      [150, 21],
+      [1500, 21],
+    ]) {
+      await page.clock.runFor(ms);
+      expect(await tiles.count()).toBe(shown);
+    }
+    expect(await tiles.allTextContents()).toEqual(categoris.map((category) => category.name));
+    const tops = await tiles.evaluateAll((all) => all.map((tile) => tile.getBoundingClientRect().top));
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+    const gradients = await tiles.evaluateAll((all) =>
+      all.map((tile) => getComputedStyle(tile).backgroundImage),
+    );
+    expect(gradients[17]).toBe(gradients[0]);
+    expect(new Set(gradients.slice(0, 17)).size).toBe(16); // positions 8 and 13 share a pair
+  });
+});
+
+describe('search', () => {
+  it('lists 45 results with banners at 20 and 40 and every result at its own position', async () => {
+    const { word, matches } = wordWithMatches(rows, 45);
+    const page = await openWithClock();
+    await page.clock.runFor(150 * 21);
+    await search(page, word);
+    // The answer arrives from the store, then one result every 300 ms, 15 per run.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(300);
+        return items(page).count();
+      })
+      .toBeGreaterThan(0);
+    await page.clock.runFor(300 * 20);
+    expect(await items(page).count()).toBe(15);
+
+    expect(await loadAll(page, 300 * 15, 2)).toBe(47);
+    const positions = items(page);
+    const banners = await positions.evaluateAll((all) =>
+      all.flatMap((item, position) => (item.querySelector('[data-testid="banner"]') ? [position] : [])),
+    );
+    expect(banners).toEqual([20, 40]);
+    const textAt = (position: number) => positions.nth(position).locator('.message-card-text').textContent();
+    for (const [position, result] of [
+      [0, 0],
+      [19, 19],
+      [21, 20],
+      [44, 42],
+      [46, 44],
+    ]) {
+      expect(await textAt(position)).toBe(matches[result]);
+    }
+    await page
+      .locator('.page-scroll')
+      .first()
+      .evaluate((element) => element.scrollTo(0, 0));
+    expect(await textAt(21)).toBe(matches[20]);
+    // Search cards carry their category line.
+    expect(await positions.first().locator('.message-card-category').count()).toBe(1);
+  });
+
+  it('closes search mode on blanks only, keeps the bar open, and the close button closes both', async () => {
+    const { word } = wordWithMatches(rows, 45);
+    const page = await openWithClock();
+    await page.clock.runFor(150 * 21);
+    await search(page, word);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(300);
+        return items(page).count();
+      })
+      .toBeGreaterThan(0);
+    expect(await page.locator('.category-tile').count()).toBe(0);
+
+    await page.getByRole('searchbox').fill('   ');
+    await expect.poll(() => page.locator('.category-tile').count()).toBe(21);
+    expect(await items(page).count()).toBe(0);
+    expect(await button(page, 'الغاء البحث').count()).toBe(1);
+    expect(await page.getByRole('heading', { name: 'قرطاسو برو' }).count()).toBe(0);
+
+    await button(page, 'الغاء البحث').click();
+    await page.getByRole('heading', { name: 'قرطاسو برو' }).waitFor();
+    expect(await button(page, 'بحث').count()).toBe(1);
+  });
+
+  it('shows the no-results picture once in search mode', async () => {
+    const { word } = wordWithMatches(rows, 45);
+    const page = await openWithClock();
+    await search(page, word);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(300);
+        return items(page).count();
+      })
+      .toBeGreaterThan(0);
+    await page.getByRole('searchbox').fill(`${word}قظغشثخ`);
+    await page.getByText('لا توجد نتائج').waitFor();
+    const font = await page
+      .getByText('لا توجد نتائج')
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(font.startsWith('f15')).toBe(true);
+  });
+});
+
+describe('message card', () => {
+  it.each([
+    ['section', 'مسجات إعتذار'],
+    ['search', null],
+  ] as const)(
+    'the heart of a %s card turns red at once and its write reaches the store',
+    async (mode, tileName) => {
+      context = await newPhone(browser);
+      const { page } = await openApp(context);
+      if (tileName) await button(page, tileName).click();
+      else await search(page, wordWithMatches(rows, 45).word);
+      await expect.poll(() => cardCount(page), { timeout: 10_000 }).toBeGreaterThan(3);
+      const text = await cardTexts(page).nth(1).textContent();
+      await heartOf(page, 1).click();
+      // Only that card's heart turned red, at once.
+      const names = await page
+        .locator('.card-list .message-card')
+        .evaluateAll((cards) =>
+          cards.slice(0, 4).map((c) => c.querySelector('.message-card-actions button')?.getAttribute('title')),
+        );
+      expect(names).toEqual(['اضافة للمفضلة', 'ازالة من للمفضلة', 'اضافة للمفضلة', 'اضافة للمفضلة']);
+
+      if (mode === 'section') await page.goBack();
+      await button(page, 'المفضلة').click();
+      await expect.poll(() => cardTexts(page).allTextContents(), { timeout: 5000 }).toEqual([text]);
+      expect(await page.locator('.message-card-category').textContent()).toMatch(/^ .+ $/);
+    },
+  );
+
+  it('copies the text exactly as stored, blanks included, and says so', async () => {
+    const stored = categoryRows(16)[0].message;
+    expect(stored).not.toBe(stored.trim());
+    context = await newPhone(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { page } = await openApp(context);
+    await button(page, 'مسجات إعتذار').click();
+    await button(page, 'نسخ الرسالة').first().click();
+    await page.getByRole('status').getByText('تم نسخ الرسالة').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stored);
+    // A section card has no category line.
+    expect(await page.locator('.message-card-category').count()).toBe(0);
+  });
+});
+
+describe('section messages', () => {
+  it('shows a 1,533-message category in batches and never more cards than it has', async () => {
+    const expected = categoryRows(19).length;
+    expect(expected).toBe(1533);
+    const page = await openWithClock();
+    await page.clock.runFor(150 * 21);
+    await button(page, 'مسجات مزخرفة').click();
+    await page.getByRole('heading', { name: 'مزخرفة' }).waitFor();
+    await page.clock.runFor(199);
+    expect(await items(page).count()).toBe(0);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return items(page).count();
+      })
+      .toBeGreaterThan(0);
+    await page.clock.runFor(200 * 21);
+    expect(await items(page).count()).toBe(21);
+    // Several batches at once, as a drag near the end starts them.
+    expect(await loadAll(page, 200 * 21, 6)).toBe(expected);
+    await scrollToEnd(page, 6);
+    await page.clock.runFor(200 * 21);
+    expect(await items(page).count()).toBe(expected);
+    expect(await cardTexts(page).last().textContent()).toBe(categoryRows(19).at(-1)?.message);
+  });
+});
+
+/** A finger on the pager, moved by CDP touch events so the browser's own scrolling does the work. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: 195, y: 420 };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at.y }] });
+  return {
+    down: () => touch('touchStart', at.x),
+    async moveTo(x: number) {
+      const from = at.x;
+      for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((x - from) * i) / 8);
+      at.x = x;
+    },
+    up: () => touch('touchEnd', at.x),
+  };
+}
+
+describe('pager', () => {
+  it('means the page shown while swiping on, the page ahead while swiping back', async () => {
+    context = await newPhone(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { page } = await openApp(context);
+    await button(page, 'مسجات إعتذار').click();
+    await expect.poll(() => cardCount(page), { timeout: 10_000 }).toBeGreaterThan(6);
+    const texts = categoryRows(16).map((row) => row.message);
+    // Pages 3 and 5 are favourites, page 4 is not.
+    await heartOf(page, 3).click();
+    await heartOf(page, 5).click();
+    await cardTexts(page).nth(4).click();
+
+    const bar = page.locator('.pager-actions');
+    const heart = () => bar.locator('button').first().getAttribute('aria-label');
+    await page.getByRole('region', { name: `الرسالة 5 من ${texts.length}` }).waitFor();
+    expect(await page.locator('.pager-bar h1').textContent()).toBe(' إعتذار ');
+    await expect.poll(heart).toBe('اضافة للمفضلة');
+
+    const hand = await finger(page);
+    await hand.down();
+    await hand.moveTo(300); // towards page 5, the next page lies to the left
+    await expect
+      .poll(() => page.locator('.pager-scroller').evaluate((el) => el.scrollLeft))
+      .toBeLessThan(-4 * 390);
+    expect(await heart()).toBe('اضافة للمفضلة');
+    await hand.moveTo(90); // back past the start, towards page 3
+    await expect
+      .poll(() => page.locator('.pager-scroller').evaluate((el) => el.scrollLeft))
+      .toBeGreaterThan(-4 * 390);
+    await expect.poll(heart).toBe('ازالة من للمفضلة');
+    await hand.moveTo(195);
+    await hand.up();
+
+    // A whole swipe on lands on page 5, and the bar acts on it.
+    await expect
+      .poll(() => page.locator('.pager-scroller').evaluate((el) => Math.round(el.scrollLeft)))
+      .toBe(-4 * 390);
+    await hand.down();
+    await hand.moveTo(380);
+    await hand.up();
+    await expect
+      .poll(() => page.locator('.pager-scroller').evaluate((el) => Math.round(el.scrollLeft)))
+      .toBe(-5 * 390);
+    await expect.poll(heart).toBe('ازالة من للمفضلة');
+    await button(bar, 'نسخ الرسالة').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(texts[5]);
+    expect(await page.locator('.pager-bar h1').textContent()).toBe(' إعتذار ');
+  });
+
+  it('builds only the pages near the one shown', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await button(page, 'مسجات مزخرفة').click();
+    await cardTexts(page).nth(3).click();
+    await page.getByRole('region', { name: 'الرسالة 4 من 1533' }).waitFor();
+    expect(await page.locator('.pager-page-item').count()).toBeLessThanOrEqual(6);
+  });
+});
+
+describe('favourites', () => {
+  it('removes a favourite from its screen at once and from the pager at the next showing', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await button(page, 'مسجات صداقة').click();
+    await expect.poll(() => cardCount(page), { timeout: 10_000 }).toBeGreaterThan(3);
+    for (let i = 0; i < 3; i++) await heartOf(page, i).click();
+    const texts = categoryRows(21)
+      .slice(0, 3)
+      .map((row) => row.message);
+    await page.goBack();
+    await button(page, 'المفضلة').click();
+    await expect.poll(() => cardTexts(page).allTextContents(), { timeout: 5000 }).toEqual(texts);
+    const colours = await page
+      .locator('.message-card')
+      .evaluateAll((all) => all.map((card) => (card as HTMLElement).style.backgroundImage));
+    expect(new Set(colours).size).toBe(1);
+
+    await heartOf(page, 1).click();
+    await expect.poll(() => cardTexts(page).allTextContents(), { timeout: 5000 }).toEqual([texts[0], texts[2]]);
+    await page.reload();
+    await button(page, 'المفضلة').click();
+    await expect.poll(() => cardTexts(page).allTextContents(), { timeout: 5000 }).toEqual([texts[0], texts[2]]);
+
+    await cardTexts(page).first().click();
+    await button(page.locator('.pager-actions'), 'ازالة من للمفضلة').click();
+    await button(page.locator('.pager-actions'), 'اضافة للمفضلة').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('.pager-page').count()).toBe(0);
+    expect(await cardTexts(page).allTextContents()).toEqual([texts[0], texts[2]]);
+    await button(page, 'الرئيسية').click();
+    await button(page, 'المفضلة').click();
+    await expect.poll(() => cardTexts(page).allTextContents(), { timeout: 5000 }).toEqual([texts[2]]);
+  });
+
+  it('shows the empty view with its picture when there are none', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await button(page, 'المفضلة').click();
+    await page.getByText('لا يوجد مفضلة').waitFor();
+    expect(
+      await page.locator('.empty-view img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
+  });
+});

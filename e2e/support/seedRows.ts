@@ -1,0 +1,40 @@
+import { getData1 } from '../../src/database/Data';
+import { getData2 } from '../../src/database/Data2';
+import { MemoryEngine } from '../../tests/support/memoryEngine';
+
+export type SeedRow = { id: number; message: string; category: number };
+
+/** The rows the app seeds its store with, in id order, read from the same seed modules. */
+export async function seedRows(): Promise<SeedRow[]> {
+  const engine = new MemoryEngine();
+  await engine.open();
+  await engine.exec(
+    'CREATE TABLE messages(id INTEGER PRIMARY KEY AUTOINCREMENT, message TEXT, category INTEGER, catName Text,  fav INTEGER)',
+  );
+  for (let batch = 1; batch <= 34; batch++) {
+    const sql = batch <= 20 ? getData1(batch) : getData2(batch);
+    if (sql) await engine.exec(sql);
+  }
+  const rows = await engine.query('SELECT id, message, category FROM messages ORDER BY id', []);
+  return rows.map((row) => ({
+    id: Number(row.id),
+    message: String(row.message),
+    category: Number(row.category),
+  }));
+}
+
+/** A word of the seed found (as the store's search finds it) in exactly `count` messages, with those messages. */
+export function wordWithMatches(rows: SeedRow[], count: number): { word: string; matches: string[] } {
+  const documentFrequency = new Map<string, number>();
+  for (const row of rows) {
+    for (const word of new Set(row.message.match(/[\u0621-\u064A]{4,}/g) ?? [])) {
+      documentFrequency.set(word, (documentFrequency.get(word) ?? 0) + 1);
+    }
+  }
+  for (const [word, frequency] of documentFrequency) {
+    if (frequency > count || frequency < count - 10) continue;
+    const matches = rows.filter((row) => row.message.includes(word)).map((row) => row.message);
+    if (matches.length === count) return { word, matches };
+  }
+  throw new Error(`no word of the seed is in exactly ${count} messages`);
+}
