@@ -2,6 +2,9 @@
 import { getData1 } from '../../src/database/Data';
 import { getData2 } from '../../src/database/Data2';
 import { myDatabase } from '../../src/database/Database';
+import { drawSceneOn, layoutScene, type Scene } from '../../src/pages/primary/canvasDraw';
+import { loadSceneFonts, renderPng } from '../../src/pages/primary/composerCapture';
+import '../../src/ui/fonts.css';
 
 const FREQUENT = 'الله';
 const ABSENT = 'كلمةغيرموجودةأبدا';
@@ -98,10 +101,62 @@ declare global {
 }
 
 const which = new URLSearchParams(location.search).get('run');
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const corner = (x: -1 | 0 | 1, y: -1 | 0 | 1) => ({ x, y });
+
+/** The composer: one redraw per keystroke at the phone's pixel ratio, and one 3x PNG export. */
+async function measureComposer() {
+  const scene: Scene = {
+    width: 360,
+    text: 'كل عام وأنتم بخير\nوعيدكم مبارك',
+    fontFamily: 'f6',
+    fontSize: 46,
+    textAlign: 'center',
+    paint: { kind: 'gradient', colors: [0xffffeb3b, 0xffe91e63], direction: 0 },
+    shadow: 0xe6000000,
+    background: {
+      color: 0xff2196f3,
+      gradient: { begin: corner(1, -1), end: corner(-1, 1), colors: [0xff3f51b5, 0xff00bcd4] },
+    },
+    label: { text: 'تطبيق قرطاسو برو', color: 0xffffffff, size: 14, align: 'center' },
+    textX: 0,
+    textY: 0,
+    round: 0,
+  };
+  const typed = 'أعاد الله عليكم العيد بالخير واليمن والبركات';
+  await loadSceneFonts({ ...scene, text: `${scene.text} ${typed}` });
+  const canvas = document.createElement('canvas');
+  document.body.append(canvas);
+  const redraws: number[] = [];
+  for (let i = 1; i <= typed.length; i++) {
+    const start = performance.now();
+    drawSceneOn(canvas, { ...scene, text: `${scene.text} ${typed.slice(0, i)}` }, devicePixelRatio);
+    // Reading a pixel makes the browser raster the drawing now, inside the measured time.
+    canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+    redraws.push(performance.now() - start);
+  }
+  const layout = layoutScene(canvas.getContext('2d') as CanvasRenderingContext2D, scene);
+  const exports: number[] = [];
+  let png = '';
+  for (let i = 0; i < 7; i++) {
+    const [ms, blob] = await time(() => renderPng(scene));
+    exports.push(ms);
+    const bitmap = await createImageBitmap(blob);
+    png = `${bitmap.width}x${bitmap.height}`;
+  }
+  return {
+    redraw: median(redraws),
+    export: median(exports),
+    canvas: `${layout.width}x${layout.height}`,
+    png,
+  };
+}
+
 const runs: Record<string, () => Promise<unknown>> = {
   bare: measureBare,
   'bare-warm': measureBareWarm,
   app: measureApp,
+  composer: measureComposer,
 };
 (runs[which ?? 'app'] ?? measureApp)().then(
   (results) => {

@@ -100,6 +100,12 @@ async function main() {
       add('store: search, frequent word', store.frequent);
       add('store: search, absent word', store.absent);
       add('store: favourite write', store.favourite);
+      const composer = (await benchResults(storePage, `${bench.url}?run=composer`)) as unknown as Record<
+        string,
+        number | string
+      >;
+      add('composer: redraw for one keystroke (median of 44)', composer.redraw as number);
+      add(`composer: ${composer.png} PNG of a ${composer.canvas} canvas`, composer.export as number);
       await storeContext.close();
       process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
     }
