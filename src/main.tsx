@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
 import { myDatabase } from './database/Database';
 import { HomePage } from './pages/homePage';
+import { InstallHint } from './ui/InstallHint';
 import { NavigatorHost } from './ui/Navigator';
 import { ShareSheetHost } from './ui/ShareSheet';
 import { StoreNoticeHost } from './ui/StoreNoticeHost';
@@ -19,6 +20,7 @@ export function MyApp() {
     <>
       <NavigatorHost root={<HomePage />} />
       <StoreNoticeHost />
+      <InstallHint />
       <ShareSheetHost />
       <ToastHost />
     </>

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { platformOf } from '../ad_manager';
+import { prefs } from '../platform/prefs';
+
+const DISMISSED_KEY = 'installHintDismissed';
+
+type InstallPromptEvent = Event & { prompt(): Promise<void>; userChoice: Promise<{ outcome: string }> };
+
+function isStandalone(): boolean {
+  return (
+    matchMedia('(display-mode: standalone)').matches ||
+    (navigator as Navigator & { standalone?: boolean }).standalone === true
+  );
+}
+
+/**
+ * Offers to install the app once: the browser's own prompt where it has one, and on iOS, which
+ * has none, a short hint to add the app to the home screen.
+ */
+export function InstallHint() {
+  const [prompt, setPrompt] = useState<InstallPromptEvent | null>(null);
+  const [iosHint, setIosHint] = useState(false);
+
+  useEffect(() => {
+    if (isStandalone() || prefs.getBool(DISMISSED_KEY)) return;
+    const onPrompt = (event: Event) => {
+      event.preventDefault();
+      setPrompt(event as InstallPromptEvent);
+    };
+    window.addEventListener('beforeinstallprompt', onPrompt);
+    if (platformOf(navigator.userAgent, navigator.maxTouchPoints) === 'ios') setIosHint(true);
+    return () => window.removeEventListener('beforeinstallprompt', onPrompt);
+  }, []);
+
+  const dismiss = () => {
+    setPrompt(null);
+    setIosHint(false);
+    void prefs.setBool(DISMISSED_KEY, true);
+  };
+
+  if (!prompt && !iosHint) return null;
+  return (
+    <section className="install-hint" aria-label="تثبيت التطبيق">
+      <span>
+        {prompt
+          ? 'ثبّت قرطاسو برو على جهازك ليفتح بسرعة ويعمل دون إنترنت.'
+          : 'لتثبيت التطبيق: اضغط زر المشاركة ثم «إضافة إلى الشاشة الرئيسية».'}
+      </span>
+      {prompt && (
+        <button
+          type="button"
+          onClick={() => {
+            void prompt.prompt();
+            dismiss();
+          }}
+        >
+          تثبيت
+        </button>
+      )}
+      <button type="button" onClick={dismiss}>
+        {prompt ? 'لاحقاً' : 'حسناً'}
+      </button>
+    </section>
+  );
+}
