@@ -31,6 +31,8 @@ export default defineConfig({
         // The shell, the engine, the fonts and the seed: after one visit the app starts and seeds offline.
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,gif,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only names that carry a build hash skip revisions; the pictures under assets/icons keep theirs.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
         clientsClaim: true,
         skipWaiting: true,

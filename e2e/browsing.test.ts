@@ -197,7 +197,9 @@ describe('message card', () => {
       const names = await page
         .locator('.card-list .message-card')
         .evaluateAll((cards) =>
-          cards.slice(0, 4).map((c) => c.querySelector('.message-card-actions button')?.getAttribute('title')),
+          cards
+            .slice(0, 4)
+            .map((c) => c.querySelector('.message-card-actions button')?.getAttribute('title')),
         );
       expect(names).toEqual(['اضافة للمفضلة', 'ازالة من للمفضلة', 'اضافة للمفضلة', 'اضافة للمفضلة']);
 
@@ -346,10 +348,14 @@ describe('favourites', () => {
     expect(new Set(colours).size).toBe(1);
 
     await heartOf(page, 1).click();
-    await expect.poll(() => cardTexts(page).allTextContents(), { timeout: 5000 }).toEqual([texts[0], texts[2]]);
+    await expect
+      .poll(() => cardTexts(page).allTextContents(), { timeout: 5000 })
+      .toEqual([texts[0], texts[2]]);
     await page.reload();
     await button(page, 'المفضلة').click();
-    await expect.poll(() => cardTexts(page).allTextContents(), { timeout: 5000 }).toEqual([texts[0], texts[2]]);
+    await expect
+      .poll(() => cardTexts(page).allTextContents(), { timeout: 5000 })
+      .toEqual([texts[0], texts[2]]);
 
     await cardTexts(page).first().click();
     await button(page.locator('.pager-actions'), 'ازالة من للمفضلة').click();

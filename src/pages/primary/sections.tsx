@@ -105,7 +105,11 @@ export function Sections() {
     };
   }, [later, addItemSearch]);
 
+  // Answers to queries issued before the search was closed are dropped: the field is empty now.
+  const generation = useRef(0);
+
   const closeSearch = useCallback(() => {
+    generation.current++;
     messageSearch = [];
     setSearchMode(false);
     rebuild();
@@ -113,9 +117,10 @@ export function Sections() {
 
   const openSearch = (text: string) => {
     taken.current = 0;
+    const issued = generation.current;
     myDatabase.instance.getAllMessagesOfCategory(text).then(
       (list) => {
-        if (!live.current) return;
+        if (!live.current || issued !== generation.current) return;
         messageSearch = list;
         setSearching(false);
         taken.current = 0;
