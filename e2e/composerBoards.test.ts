@@ -190,9 +190,11 @@ describe('font-size board', () => {
     await typeText(page, 'حجم');
     await page.getByRole('button', { name: 'حجم الخط', exact: true }).click();
     const sizeDialog = dialog(page, 'حجم الخط');
-    await sizeDialog.getByText('حجم الخط    18').waitFor();
+    // Read as typed: the four blanks before the size are part of the text.
+    const shownSize = () => sizeDialog.locator('.size-board-row').evaluate((row) => row.textContent);
+    expect(await shownSize()).toBe('حجم الخط    18');
     await sizeDialog.getByRole('slider', { name: 'حجم الخط' }).fill('55.7');
-    await sizeDialog.getByText('حجم الخط    55').waitFor();
+    await expect.poll(shownSize).toBe('حجم الخط    55');
     await expect
       .poll(async () => (await drawnFonts(page)).some((line) => /55\.7px.*\|حجم$/.test(line)))
       .toBe(true);
@@ -273,6 +275,40 @@ describe('label panel', () => {
     await page.mouse.click(20, 20);
     await expect.poll(() => panel.count()).toBe(0);
     await expect.poll(async () => (await drawnFonts(page)).at(-1)).toMatch(/30px.*\|تطبيق قرطاسو برو$/);
+  });
+
+  it('closes only the colour board over the panel on Escape, and draws the label in the colour picked', async () => {
+    const page = await composerPhone();
+    await page.getByRole('button', { name: 'أضافة علامة' }).click();
+    const panel = dialog(page, 'أضافة علامة');
+    await panel.getByRole('button', { name: /^لون العلامة/ }).click();
+    await colourDialog(page).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => colourDialog(page).count()).toBe(0);
+    expect(await panel.count()).toBe(1);
+
+    await panel.getByRole('button', { name: /^لون العلامة/ }).click();
+    await colourDialog(page).getByRole('button', { name: 'الصفحة 5' }).click();
+    await colourDialog(page)
+      .getByRole('group', { name: 'ألوان الصفحة 5' })
+      .getByRole('button')
+      .nth(4)
+      .click();
+    await expect.poll(() => colourDialog(page).count()).toBe(0);
+    await panel.getByRole('button', { name: 'لون العلامة #FFEB3B' }).waitFor();
+    expect(await stored(page, 'labelTextColor')).toEqual({ t: 'int', v: 0xffffeb3b });
+
+    await panel.getByRole('button', { name: 'موافق' }).click();
+    await canvas(page).waitFor();
+    const yellow = () =>
+      canvas(page).evaluate((element) => {
+        const c = element as HTMLCanvasElement;
+        const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i] > 230 && d[i + 1] > 210 && d[i + 2] < 90) n++;
+        return n;
+      });
+    await expect.poll(yellow).toBeGreaterThan(50);
   });
 
   it('refuses a label of 30 emoji and leaves the label off', async () => {

@@ -11,6 +11,9 @@ type DialogProps = {
   className?: string;
 };
 
+/** The open dialogs, oldest first: Escape closes only the topmost one. */
+const openDialogs: object[] = [];
+
 /** A modal dialog over a dimmed page; a tap outside closes it. */
 export function Dialog({ open, onClose, title, label, children, className }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
@@ -19,10 +22,16 @@ export function Dialog({ open, onClose, title, label, children, className }: Dia
 
   useEffect(() => {
     if (!open) return;
-    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onCloseRef.current();
+    const self = {};
+    openDialogs.push(self);
+    const onKey = (event: KeyboardEvent) =>
+      event.key === 'Escape' && openDialogs.at(-1) === self && onCloseRef.current();
     window.addEventListener('keydown', onKey);
     panel.current?.focus();
-    return () => window.removeEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      openDialogs.splice(openDialogs.indexOf(self), 1);
+    };
   }, [open]);
 
   if (!open) return null;

@@ -112,7 +112,7 @@ function FontSizeBoard({ rebuild }: { rebuild: Rebuild }) {
     <div className="size-board" dir="rtl">
       <div className="size-board-row">
         <Icon path={boardIcons.textFields} size={24} />
-        <span className="size-board-label">حجم الخط </span>
+        <span className="size-board-label">{'حجم الخط    '}</span>
         <strong className="size-board-value">{Math.trunc(size)}</strong>
       </div>
       <input

@@ -224,17 +224,26 @@ export function alingmentTextColor(composer: Composer) {
   const first = cssColor(textToPhoto.colortext2 ?? colorDefaults.text);
   const second = cssColor(textToPhoto.colortext3 ?? colorDefaults.text);
   const directions = [
-    { k: 0 as const, paint: `linear-gradient(to right, ${first} 0px, ${second} 150px)` },
-    { k: 1 as const, paint: `linear-gradient(to right, ${second} 0px, ${first} 150px)` },
+    {
+      k: 0 as const,
+      name: 'اتجاه اللون من اليسار الى اليمين',
+      paint: `linear-gradient(to right, ${first} 0px, ${second} 150px)`,
+    },
+    {
+      k: 1 as const,
+      name: 'اتجاه اللون من اليمين الى اليسار',
+      paint: `linear-gradient(to right, ${second} 0px, ${first} 150px)`,
+    },
   ];
   return (
     // biome-ignore lint/a11y/useSemanticElements: a strip of previews, not a form group
     <div className="text-direction-strip" role="group" aria-label="اتجاه اللون">
-      {directions.map(({ k, paint }) => (
+      {directions.map(({ k, name, paint }) => (
         <button
           key={k}
           type="button"
           className="text-direction"
+          aria-label={name}
           aria-pressed={composer.state.textGradientDirection === k}
           onClick={() =>
             composer.rebuild(() => {
