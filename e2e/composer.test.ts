@@ -149,7 +149,17 @@ describe('composer canvas', () => {
     await field(page).fill('نص طويل يمتد على أكثر من سطر واحد في الصورة لكي نرى المحاذاة');
     await page.getByRole('button', { name: 'زخرفة الخط' }).click();
     const chooser = page.getByRole('dialog', { name: 'اختر زخرفة الخط' });
-    expect(await chooser.getByRole('button', { name: 'Qirtaso قرطاسو' }).count()).toBe(21);
+    const rows = chooser.getByRole('button', { name: 'Qirtaso قرطاسو' });
+    expect(await rows.count()).toBe(21);
+    // Every family's sample stands on one line inside its 40-high row.
+    const overflowing = await rows.evaluateAll((buttons) =>
+      buttons
+        .filter(
+          (b) => b.clientHeight !== 40 || b.scrollHeight > b.clientHeight || b.scrollWidth > b.clientWidth,
+        )
+        .map((b) => getComputedStyle(b).fontFamily),
+    );
+    expect(overflowing).toEqual([]);
     await chooser.getByRole('button', { name: 'Qirtaso قرطاسو' }).nth(18).click();
     await shownCanvas(page);
     await page.getByRole('button', { name: 'محاذاه الى اليمين' }).click();
@@ -172,6 +182,100 @@ describe('composer canvas', () => {
     await openComposerTab(page);
     await page.getByRole('button', { name: 'الغاء الصورة' }).waitFor();
     expect((await canvas(page).boundingBox())?.height).toBe(200);
+  });
+});
+
+/** The composer tab with a text on its canvas, its clock paused; counts the screen canvas's text draws. */
+async function composerWithPausedClock(): Promise<Page> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { screenDraws: number };
+    w.screenDraws = 0;
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, ...args) {
+      if (this.canvas.isConnected) w.screenDraws++;
+      return fillText.apply(this, args);
+    };
+  });
+  const { page } = await openApp(context);
+  await page.clock.install();
+  await openComposerTab(page);
+  await field(page).fill('سلام');
+  await shownCanvas(page);
+  await page.evaluate(() => document.fonts.ready);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  return page;
+}
+
+const draws = (page: Page) => page.evaluate(() => (window as unknown as { screenDraws: number }).screenDraws);
+
+describe('the canvas and the screen', () => {
+  it('takes the new width when the phone is turned, over a colour and over a photo', async () => {
+    context = await newPhone(browser);
+    const { page } = await openApp(context);
+    await openComposerTab(page);
+    await field(page).fill('سلام');
+    await shownCanvas(page);
+    const size = async () => {
+      const box = await canvas(page).boundingBox();
+      return [box?.width, box?.height];
+    };
+    const plainHeight = (await size())[1];
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(size).toEqual([844, plainHeight]);
+    expect(await pixelAt(page, 843, 2)).toEqual([0, 0, 0]);
+
+    await pickPhoto(page, await photoFile(page, 780, 400));
+    await page.getByRole('button', { name: 'الغاء الصورة' }).waitFor();
+    await expect.poll(size).toEqual([844, 433]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(size).toEqual([390, 200]);
+  });
+
+  it('keeps laying out a picked photo for 100 checks half a second apart', async () => {
+    context = await newPhone(browser);
+    const page = await composerWithPausedClock();
+    await pickPhoto(page, await photoFile(page, 780, 400));
+    await page.getByRole('button', { name: 'الغاء الصورة' }).waitFor();
+    await expect
+      .poll(() =>
+        canvas(page)
+          .boundingBox()
+          .then((box) => box?.height),
+      )
+      .toBe(200);
+    // Each check redraws the one line of text once.
+    let before = await draws(page);
+    await page.clock.runFor(499);
+    expect(await draws(page)).toBe(before);
+    await page.clock.runFor(1);
+    await expect.poll(() => draws(page)).toBe(before + 1);
+    for (let check = 2; check <= 100; check++) await page.clock.runFor(500);
+    await expect.poll(() => draws(page)).toBe(before + 100);
+    before = await draws(page);
+    await page.clock.runFor(5_000);
+    expect(await draws(page)).toBe(before);
+  });
+
+  it('drops the remaining checks when the photo is removed', async () => {
+    context = await newPhone(browser);
+    const page = await composerWithPausedClock();
+    await pickPhoto(page, await photoFile(page, 780, 400));
+    await expect
+      .poll(() =>
+        canvas(page)
+          .boundingBox()
+          .then((box) => box?.height),
+      )
+      .toBe(200);
+    const picked = await draws(page);
+    await page.clock.runFor(500);
+    await page.clock.runFor(500);
+    await expect.poll(() => draws(page)).toBe(picked + 2);
+    await page.getByRole('button', { name: 'الغاء الصورة' }).click();
+    await page.getByRole('button', { name: 'أضافة صورة من المعرض' }).waitFor();
+    const removed = await draws(page);
+    await page.clock.runFor(10_000);
+    expect(await draws(page)).toBe(removed);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampDrag, wrapText } from '../src/pages/primary/canvasDraw';
+import { clampDrag, layoutScene, paintScene, type Scene, wrapText } from '../src/pages/primary/canvasDraw';
 import { fitPhotoSize, MAX_PHOTO_PIXELS, mediaFileName } from '../src/pages/primary/composerCapture';
 
 // Every character is 10 wide: easy widths to reason about.
@@ -93,5 +93,103 @@ describe('photo size', () => {
     expect(fitted.width * fitted.height).toBeLessThanOrEqual(MAX_PHOTO_PIXELS);
     expect(Math.max(fitted.width, fitted.height)).toBeLessThanOrEqual(4096);
     expect(Math.abs(fitted.width / fitted.height / (width / height) - 1)).toBeLessThan(0.01);
+  });
+});
+
+/**
+ * A 2D context that keeps only what rotation needs: the current transform, and where each text
+ * line lands under it. Letters are half the font size wide.
+ */
+class TransformRecorder {
+  m = [1, 0, 0, 1, 0, 0];
+  stack: number[][] = [];
+  font = '10px x';
+  drawn: { matrix: number[]; x: number; y: number }[] = [];
+  save() {
+    this.stack.push([...this.m]);
+  }
+  restore() {
+    this.m = this.stack.pop() ?? [1, 0, 0, 1, 0, 0];
+  }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number) {
+    this.m = [a, b, c, d, e, f];
+  }
+  translate(x: number, y: number) {
+    const [a, b, c, d, e, f] = this.m;
+    this.m = [a, b, c, d, e + a * x + c * y, f + b * x + d * y];
+  }
+  rotate(t: number) {
+    const [a, b, c, d, e, f] = this.m;
+    const [cos, sin] = [Math.cos(t), Math.sin(t)];
+    this.m = [a * cos + c * sin, b * cos + d * sin, -a * sin + c * cos, -b * sin + d * cos, e, f];
+  }
+  measureText(s: string) {
+    const size = Number.parseFloat(this.font);
+    return {
+      width: [...s].length * size * 0.5,
+      fontBoundingBoxAscent: size,
+      fontBoundingBoxDescent: size / 4,
+    };
+  }
+  fillText(_text: string, x: number, y: number) {
+    this.drawn.push({ matrix: [...this.m], x, y });
+  }
+  createLinearGradient() {
+    return { addColorStop() {} };
+  }
+  clearRect() {}
+  beginPath() {}
+  rect() {}
+  clip() {}
+  fillRect() {}
+  drawImage() {}
+}
+
+const apply = ([a, b, c, d, e, f]: number[], x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];
+
+describe('rotating the text over a photo', () => {
+  const scene = (round: number, photo: boolean): Scene => ({
+    width: 360,
+    text: 'سلام عليكم',
+    fontFamily: 'f1',
+    fontSize: 20,
+    textAlign: 'center',
+    paint: { kind: 'solid', color: 0xffffffff },
+    background: { color: 0xff000000 },
+    photo: photo ? { image: {} as CanvasImageSource, width: 720, height: 400 } : undefined,
+    textX: -40,
+    textY: 30,
+    round,
+  });
+
+  it.each([
+    ['a quarter turn', Math.PI / 2, 3],
+    ['a slight tilt backwards', -0.3, 1],
+  ])('%s turns the text about its own centre', (_case, round, scale) => {
+    const ctx = new TransformRecorder();
+    const drawn = scene(round, true);
+    const layout = layoutScene(ctx as unknown as CanvasRenderingContext2D, drawn);
+    paintScene(ctx as unknown as CanvasRenderingContext2D, drawn, layout, scale);
+    const [line] = ctx.drawn;
+    const { x, y, width, height } = layout.text;
+    const centre = [x + width / 2, y + height / 2];
+    // The centre stays where it was; every other point turns by `round` around it.
+    expect(apply(line.matrix, centre[0], centre[1]).map((v) => v / scale)).toEqual(
+      centre.map((v) => expect.closeTo(v, 9)),
+    );
+    expect(line.matrix[0]).toBeCloseTo(scale * Math.cos(round), 9);
+    expect(line.matrix[1]).toBeCloseTo(scale * Math.sin(round), 9);
+  });
+
+  it('leaves the text upright on a plain background', () => {
+    const ctx = new TransformRecorder();
+    const drawn = scene(Math.PI / 2, false);
+    paintScene(
+      ctx as unknown as CanvasRenderingContext2D,
+      drawn,
+      layoutScene(ctx as unknown as CanvasRenderingContext2D, drawn),
+      3,
+    );
+    expect(ctx.drawn[0].matrix).toEqual([3, 0, 0, 3, 0, 0]);
   });
 });

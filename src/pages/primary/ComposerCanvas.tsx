@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clampDrag, drawSceneOn, type Scene, type SceneLayout } from './canvasDraw';
 import { fontsReadyFor, loadSceneFonts } from './composerCapture';
 import {
@@ -98,6 +98,20 @@ export function ComposerCanvas({ state, rebuild }: { state: ConvertState; rebuil
       live = false;
     };
   });
+
+  // The picture is as wide as the screen: draw it again when the phone is turned.
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let width = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      rebuild();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [rebuild]);
 
   const textBox = photo && layout ? layout.text : undefined;
 

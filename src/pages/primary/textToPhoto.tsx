@@ -61,7 +61,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
     setDialog({
       title: 'إختر لون ',
       label: 'إختر لون ',
-      className: 'composer-dialog',
+      className: 'board-dialog',
       content: <ColorBoard a={target} rebuild={rebuild} close={() => setDialog(null)} />,
     });
   }
@@ -69,7 +69,6 @@ export function Convert({ initText }: { initText?: string } = {}) {
   function seekpar() {
     setDialog({
       label: 'حجم الخط',
-      className: 'composer-dialog',
       content: <ColorBoard a={10} rebuild={rebuild} close={() => setDialog(null)} />,
     });
   }
@@ -151,7 +150,6 @@ export function Convert({ initText }: { initText?: string } = {}) {
     textToPhoto.labelTextController.text = store.getString(prefKeys.labelText) ?? DEFAULT_LABEL_TEXT;
     setDialog({
       label: 'أضافة علامة',
-      className: 'composer-dialog',
       content: <AddLabel rebuild={rebuild} close={() => setDialog(null)} />,
     });
   }
@@ -229,13 +227,12 @@ export function Convert({ initText }: { initText?: string } = {}) {
   ];
 
   const photoSet = textToPhoto.pathImage !== undefined;
-  const bottom: { tooltip: string; path: string; onClick: () => void; className?: string }[] = [
+  const bottom: { tooltip: string; path: string; onClick: () => void }[] = [
     { tooltip: 'حفظ الصورة', path: icons.save, onClick: () => void capturePng(true, currentScene()) },
     { tooltip: 'مشاركة الصورة', path: icons.share, onClick: () => void capturePng(false, currentScene()) },
     {
       tooltip: ' مشاركة الى الواتس اب',
       path: icons.whatsapp,
-      className: 'composer-whatsapp',
       onClick: () =>
         void sendToWhatsApp(currentScene(), textToPhoto.controller.text === '' && !textToPhoto.isLabelText),
     },
@@ -264,7 +261,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
   return (
     <div className="page composer" dir="rtl" lang="ar">
       <AppBar title="تحويل الكتابة الى صورة" back={initText !== undefined} />
-      <div className="page-scroll composer-body">
+      <div className="page-scroll">
         <div className="composer-banner" style={showBanner ? undefined : { height: 0, overflow: 'hidden' }}>
           {showBanner && <Banner unit="bannerAdUnitIdPhoto" size="full" listener={bannerListener} />}
         </div>
@@ -302,7 +299,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
             tooltip={item.tooltip}
             path={item.path}
             onClick={item.onClick}
-            buttonClassName={`composer-bottom-item ${item.className ?? ''}`}
+            buttonClassName="composer-bottom-item"
           />
         ))}
       </footer>
