@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { categoris } from '../src/model/category';
 import { TextConv } from '../src/tools/TextConv';
-import { ANDROID_UA, launchBrowser, newPhone, openApp } from './support/browser';
+import { ANDROID_UA, baseUrl, launchBrowser, newPhone, openApp } from './support/browser';
 import { useFakeAds } from './support/fakeAds';
+import { seedRows } from './support/seedRows';
 
 const SAMPLE = ' قرطاسو برو';
 // A 1 × 1 PNG: the photo is sent as it is stored, whatever its format.
@@ -134,11 +136,27 @@ describe('decorating a text', () => {
   });
 });
 
+/** Opens a category's card list with the app's timers under the test's clock. */
+async function openCategory(name: string): Promise<Page> {
+  context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
+  await page.goto(baseUrl());
+  await page.clock.runFor(150 * 21);
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200 * 3);
+      return page.getByRole('button', { name: 'زخرفة الرسالة' }).count();
+    })
+    .toBeGreaterThan(2);
+  return page;
+}
+
 describe('a message pushed to the decoration screen', () => {
   it('shows the message there, and on the home tab after going back', async () => {
-    context = await newPhone(browser);
-    const { page } = await openApp(context);
-    await page.getByRole('button', { name: 'مسجات صداقة', exact: true }).click();
+    const page = await openCategory('مسجات صداقة');
     await page.getByRole('button', { name: 'زخرفة الرسالة' }).first().click();
     await page.getByRole('button', { name: 'رجوع' }).waitFor();
     const message = await field(page).inputValue();
@@ -155,6 +173,25 @@ describe('a message pushed to the decoration screen', () => {
     expect(await field(page).inputValue()).toBe(TextConv.ConvertText(message, 4));
     await chooseStyle(page, 'cancel');
     expect(await field(page).inputValue()).toBe(message);
+  });
+
+  it("takes the pager's message, and hands the field as it stands to the composer", async () => {
+    const friendship = categoris.find((category) => category.name === 'مسجات صداقة')!;
+    const messages = (await seedRows()).filter((row) => row.category === friendship.id);
+    const message = messages[2].message;
+    const page = await openCategory(friendship.name);
+    // Open the pager on the third card: the message it shows is the one to decorate.
+    await page.getByRole('button', { name: message, exact: true }).click();
+    await page.getByRole('region', { name: `الرسالة 3 من ${messages.length}` }).waitFor();
+    await page.getByRole('button', { name: 'زخرفة الرسالة' }).click();
+    await page.getByRole('heading', { name: 'زخرفة الرسائل' }).waitFor();
+    expect(await field(page).inputValue()).toBe(message);
+
+    await chooseStyle(page, 9);
+    await page.getByRole('button', { name: 'تحويل الى صوره' }).click();
+    const composer = page.getByRole('textbox', { name: 'اكتب هنا' });
+    await composer.waitFor();
+    expect(await composer.inputValue()).toBe(TextConv.ConvertText(message, 9));
   });
 });
 
@@ -222,16 +259,24 @@ describe('sending a text', () => {
     } else expect(downloads).toEqual([]);
   });
 
-  it('says so and sends nothing when the attached photo can no longer be read', async () => {
-    const page = await openDecorationTab();
-    const opened: string[] = [];
-    context.on('page', (popup) => opened.push(popup.url()));
-    await field(page).fill('مع صورة');
-    rmSync(await attachPhoto(page));
-    await page.getByRole('button', { name: 'مشاركة الى الواتس اب' }).click();
-    await toast(page, 'تعذرت قراءة الصورة المرفقة، أضفها من جديد').waitFor();
-    expect(opened).toEqual([]);
-  });
+  it.each(['مشاركة', 'مشاركة الى الواتس اب'])(
+    '%s: a photo that can no longer be read is not sent, the person is told and may add another',
+    async (button) => {
+      const page = await openDecorationTab();
+      const shares = await recordShares(page);
+      const opened: string[] = [];
+      context.on('page', (popup) => opened.push(popup.url()));
+      await field(page).fill('مع صورة');
+      rmSync(await attachPhoto(page));
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await toast(page, 'تعذرت قراءة الصورة المرفقة، أضفها من جديد').waitFor();
+      await page.getByRole('button', { name: 'أضافة صورة من المعرض' }).waitFor();
+      expect(await page.getByRole('img', { name: 'الصورة المرفقة' }).count()).toBe(0);
+      expect(await shares()).toEqual([]);
+      expect(opened).toEqual([]);
+      expect(await field(page).inputValue()).toBe('مع صورة');
+    },
+  );
 });
 
 describe('decoration screen banner', () => {

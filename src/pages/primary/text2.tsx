@@ -50,6 +50,15 @@ export async function GetImage(): Promise<void> {
   if (picked) setImagePath(picked);
 }
 
+/**
+ * The attached photo could not be read (deleted or moved since it was picked): nothing is sent,
+ * the photo is taken off so that another can be added, and the person is told.
+ */
+function photoLost(): void {
+  setImagePath(null);
+  showToast('تعذرت قراءة الصورة المرفقة، أضفها من جديد', 'long');
+}
+
 /** The text every row of the style dialog shows in its style. */
 export const SAMPLE_TEXT = ' قرطاسو برو';
 const STYLE_COUNT = 12;
@@ -105,9 +114,19 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
     }
   };
 
-  const share = () => {
-    if (ImagePath) void shareFiles([ImagePath.file], controller.text);
-    else void shareText(controller.text, { subject: '', anchor: anchorOf(screen.current) });
+  const share = async () => {
+    const photo = ImagePath;
+    if (!photo) {
+      void shareText(controller.text, { subject: '', anchor: anchorOf(screen.current) });
+      return;
+    }
+    try {
+      await photo.file.arrayBuffer();
+    } catch {
+      photoLost();
+      return;
+    }
+    void shareFiles([photo.file], controller.text);
   };
 
   const shareToWhatsapp = async () => {
@@ -122,7 +141,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
       try {
         base64Image = await blobToDataUri(photo.file, 'image/jpeg');
       } catch {
-        showToast('تعذرت قراءة الصورة المرفقة، أضفها من جديد', 'long');
+        photoLost();
         return;
       }
     }
@@ -161,7 +180,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
         </button>
         <div className="zakhrfah-actions">
           <IconButton tooltip="نسخ الرسالة" path={icons.copy} color="#2196F3" onClick={() => void copy()} />
-          <IconButton tooltip="مشاركة" path={icons.share} color="#2196F3" onClick={share} />
+          <IconButton tooltip="مشاركة" path={icons.share} color="#2196F3" onClick={() => void share()} />
           <IconButton
             tooltip=" مشاركة الى الواتس اب"
             path={icons.whatsapp}
