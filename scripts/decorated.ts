@@ -114,7 +114,30 @@ export function buildDecorated(
   }
   if (result.length < count)
     throw new Error(`only ${result.length} short messages can be decorated, ${count} are needed`);
+  checkMix(result);
   return result;
+}
+
+/** At least this many categories give messages, and no style decorates more than a sixth. */
+const MIN_SOURCE_CATEGORIES = 10;
+const MAX_STYLE_SHARE = 1 / 6;
+
+/** Refuses a category that leans on a few sources or styles: the styles' hashes cannot promise it. */
+function checkMix(messages: readonly DecoratedMessage[]): void {
+  const categories = new Set(messages.map((message) => message.category)).size;
+  if (categories < MIN_SOURCE_CATEGORIES)
+    throw new Error(
+      `the messages come from ${categories} categories, at least ${MIN_SOURCE_CATEGORIES} are needed`,
+    );
+  const perStyle = new Array<number>(STYLE_COUNT).fill(0);
+  for (const { style } of messages) perStyle[style]++;
+  const unused = perStyle.indexOf(0);
+  if (unused >= 0) throw new Error(`style ${unused} decorates none of the messages`);
+  const most = Math.max(...perStyle);
+  if (most > messages.length * MAX_STYLE_SHARE)
+    throw new Error(
+      `style ${perStyle.indexOf(most)} decorates ${most} of ${messages.length} messages, over a sixth`,
+    );
 }
 
 /** The messages in the collection's file format: each record followed by a line that is "%". */

@@ -77,8 +77,32 @@ describe('the decorated category', () => {
     for (const message of first) expect(after.get(message.source)).toBe(message.text);
   });
 
-  it('refuses to write a short category', () => {
-    expect(() => buildDecorated(fixture(), 601)).toThrow(/only 600/);
+  /** `count` distinct texts that only the hamza's mark in style 7 decorates. */
+  const hamzaOnly = (category: number, count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const word = [category, category >> 2, category >> 4, i, i >> 2, i >> 4]
+        .map((n) => 'پچژڤ'[n % 4])
+        .join('');
+      return `ءءءءءء ءءءءءء ${word}`;
+    });
+
+  it.each([
+    ['too few messages', fixture(), 601, /only 600/],
+    ['nine source categories', fixture().map((texts, i) => (i < 9 ? texts : [])), 200, /from 9 categories/],
+    [
+      'a style that decorates none',
+      fixture().map((_, i) => hamzaOnly(i + 1, 30)),
+      400,
+      /style 0 decorates none/,
+    ],
+    [
+      'a style over a sixth',
+      fixture().map((texts, i) => [...texts, ...hamzaOnly(i + 1, 30)]),
+      1000,
+      /style 7 decorates \d+ of 1000 messages, over a sixth/,
+    ],
+  ] as const)('refuses to write a category with %s', (_, categories, count, error) => {
+    expect(() => buildDecorated(categories, count)).toThrow(error);
   });
 
   it('writes records that read back as they were', () => {
