@@ -238,8 +238,10 @@ describe('sending a text', () => {
     const page = await openDecorationTab();
     const opened: string[] = [];
     context.on('page', (popup) => opened.push(popup.url()));
-    const downloads: Buffer[] = [];
-    page.on('download', async (download) => downloads.push(readFileSync(await download.path())));
+    const downloads: { name: string; bytes: Buffer }[] = [];
+    page.on('download', async (download) =>
+      downloads.push({ name: download.suggestedFilename(), bytes: readFileSync(await download.path()) }),
+    );
     await field(page).fill(text);
     if (photo) await attachPhoto(page);
     const popup = sends === null ? undefined : context.waitForEvent('page');
@@ -255,7 +257,9 @@ describe('sending a text', () => {
     expect(new URL(whatsapp.url()).searchParams.get('text')).toBe(sends);
     if (photo) {
       await expect.poll(() => downloads.length).toBe(1);
-      expect(downloads[0].equals(PHOTO)).toBe(true);
+      // Handed over as a JPEG data URI whatever the file is: the bytes as stored, named as a JPEG.
+      expect(downloads[0].bytes.equals(PHOTO)).toBe(true);
+      expect(downloads[0].name).toMatch(/\.jpg$/);
     } else expect(downloads).toEqual([]);
   });
 
