@@ -252,20 +252,37 @@ describe('section messages', () => {
   });
 });
 
-/** A finger on the pager, moved by CDP touch events so the browser's own scrolling does the work. */
+/**
+ * A finger on the pager, moved by CDP touch events so the browser's own scrolling does the
+ * work. Events carry their own times: a finger that stops before it lifts throws no fling,
+ * so the page it lands on depends on where it let go, not on how fast the test ran.
+ */
 async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const at = { x: 195, y: 420 };
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at.y }] });
+  let time = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, after: number) => {
+    time += after;
+    return cdp.send('Input.dispatchTouchEvent', {
+      type,
+      timestamp: time,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at.y }],
+    });
+  };
   return {
-    down: () => touch('touchStart', at.x),
+    down: (x = at.x) => {
+      at.x = x;
+      return touch('touchStart', x, 0.016);
+    },
     async moveTo(x: number) {
       const from = at.x;
-      for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((x - from) * i) / 8);
+      for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((x - from) * i) / 8, 0.016);
       at.x = x;
     },
-    up: () => touch('touchEnd', at.x),
+    async liftStill() {
+      for (let i = 0; i < 3; i++) await touch('touchMove', at.x, 0.15);
+      await touch('touchEnd', at.x, 0.016);
+    },
   };
 }
 
@@ -301,15 +318,15 @@ describe('pager', () => {
       .toBeGreaterThan(-4 * 390);
     await expect.poll(heart).toBe('ازالة من للمفضلة');
     await hand.moveTo(195);
-    await hand.up();
+    await hand.liftStill();
 
     // A whole swipe on lands on page 5, and the bar acts on it.
     await expect
       .poll(() => page.locator('.pager-scroller').evaluate((el) => Math.round(el.scrollLeft)))
       .toBe(-4 * 390);
-    await hand.down();
-    await hand.moveTo(380);
-    await hand.up();
+    await hand.down(90);
+    await hand.moveTo(380); // more than half a page on
+    await hand.liftStill();
     await expect
       .poll(() => page.locator('.pager-scroller').evaluate((el) => Math.round(el.scrollLeft)))
       .toBe(-5 * 390);
@@ -363,6 +380,12 @@ describe('favourites', () => {
     await page.goBack();
     await expect.poll(() => page.locator('.pager-page').count()).toBe(0);
     expect(await cardTexts(page).allTextContents()).toEqual([texts[0], texts[2]]);
+    await expect.poll(() => heartOf(page, 0).getAttribute('aria-label')).toBe('اضافة للمفضلة');
+    // The favourites reload no longer holds the first message; the second card still opens its own.
+    await cardTexts(page).nth(1).click();
+    await page.getByRole('region', { name: 'الرسالة 2 من 2' }).getByText(texts[2].trim()).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('.pager-page').count()).toBe(0);
     await button(page, 'الرئيسية').click();
     await button(page, 'المفضلة').click();
     await expect.poll(() => cardTexts(page).allTextContents(), { timeout: 5000 }).toEqual([texts[2]]);

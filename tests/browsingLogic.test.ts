@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { coalesce } from '../src/listItems/coalescedReload';
 import { argbToCss, cardColors, pagerColors, tileColors, tileGradient } from '../src/listItems/cardColors';
+import { categoris } from '../src/model/category';
+import { currentPage } from '../src/pages/pageView';
+import { canTake, isBannerPosition, resultAt } from '../src/pages/primary/sections';
+import { sectionTitle } from '../src/pages/sectionMessages';
 
 /** A reload that records when each run starts and lets the test finish runs one by one. */
 function controlledReload() {
@@ -98,5 +102,69 @@ describe('colour tables', () => {
   it('gives the pager its own row 3 and the card rows 3 to 11 one row later', () => {
     expect(pagerColors[3]).toEqual([0xfffdd819, 0xffe80505]);
     expect(cardColors.slice(3, 12)).toEqual(pagerColors.slice(4, 13));
+  });
+});
+
+/** The results list a search of `results` messages fills: what each position holds. */
+function resultsList(results: number): (number | 'banner')[] {
+  const positions: (number | 'banner')[] = [];
+  while (canTake(positions.length, results)) {
+    const position = positions.length;
+    positions.push(isBannerPosition(position) ? 'banner' : resultAt(position));
+  }
+  return positions;
+}
+
+describe('search results positions', () => {
+  it.each([
+    // results, positions, banner positions
+    [0, 0, []],
+    [1, 1, []],
+    [19, 19, []],
+    [20, 20, []],
+    [21, 22, [20]],
+    [39, 40, [20]],
+    [40, 42, [20, 40]],
+    [45, 47, [20, 40]],
+  ])('%i results take %i positions with banners at %j', (results, length, banners) => {
+    const list = resultsList(results);
+    expect(list).toHaveLength(length);
+    expect(list.flatMap((item, position) => (item === 'banner' ? [position] : []))).toEqual(banners);
+    // Every result once, in order, and the list never ends on a banner.
+    expect(list.filter((item) => item !== 'banner')).toEqual(Array.from({ length: results }, (_, i) => i));
+    if (length > 0) expect(list.at(-1)).not.toBe('banner');
+  });
+
+  it.each([
+    [0, 0],
+    [19, 19],
+    [21, 20],
+    [39, 38],
+    [41, 39],
+    [44, 42],
+  ])('position %i shows result %i', (position, result) => {
+    expect(resultAt(position)).toBe(result);
+  });
+});
+
+describe('pager current page', () => {
+  it.each([
+    // start, changed, scroll position in pages, page meant
+    [4, false, 4.6, 4],
+    [4, true, 4, 4],
+    [4, true, 4.6, 4],
+    [4, true, 3.4, 3],
+    [4, true, 4.9996, 5],
+    [0, true, -0.2, 0],
+  ])('opened on %i, changed %s, at %f means page %i', (start, changed, position, page) => {
+    expect(currentPage(start, changed, position)).toBe(page);
+  });
+});
+
+describe('section title', () => {
+  it('drops the first word and its blank from every category name', () => {
+    expect(sectionTitle(categoris[0])).toBe('إسلامية');
+    expect(sectionTitle(categoris[20])).toBe('صداقة');
+    for (const category of categoris) expect(`مسجات ${sectionTitle(category)}`).toBe(category.name);
   });
 });

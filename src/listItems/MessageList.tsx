@@ -1,7 +1,7 @@
 import { memo, useEffect, useReducer, useRef } from 'react';
 import { myDatabase } from '../database/Database';
 import type { Message } from '../model/message';
-import { getAllMessageFavorite, refreshFavorate, removeFav } from '../pages/primary/favorite';
+import { getFavoriteCards, refreshFavorate, removeFav } from '../pages/primary/favorite';
 import { getMessageSearch } from '../pages/primary/sections';
 import { getSectionMessage } from '../pages/sectionMessages';
 import { MyPageView } from '../pages/pageView';
@@ -24,7 +24,8 @@ export function getListItem(index: number, rand: number, { isFav, isSearch }: Ca
 /** The list a card of this mode reads its message from, as it stands now. */
 export function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
   if (isSearch) return getMessageSearch();
-  if (isFav) return getAllMessageFavorite();
+  // The favourites screen's own cards, which a reload never shifts under the person's finger.
+  if (isFav) return getFavoriteCards();
   return getSectionMessage();
 }
 
@@ -33,7 +34,7 @@ export function resolveMessage(index: number, isFav: boolean, isSearch: boolean)
   let message: Message | undefined;
   const section = getSectionMessage();
   if (index < section.length) message = section[index];
-  if (isFav) message = getAllMessageFavorite()[index];
+  if (isFav) message = getFavoriteCards()[index];
   if (isSearch && getMessageSearch().length > 0) message = getMessageSearch()[index];
   return message;
 }
@@ -43,12 +44,7 @@ type MessageCardProps = { index: number; rand: number; isFav: boolean; isSearch:
 export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: MessageCardProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const card = useRef<HTMLDivElement>(null);
-  // A reload can leave a position without a message (a favourite removed in the pager): the
-  // card then keeps showing the message it last had rather than falling over.
-  const lastMessage = useRef<Message | undefined>(undefined);
-  const resolved = resolveMessage(index, isFav, isSearch);
-  if (resolved) lastMessage.current = resolved;
-  const message = resolved ?? lastMessage.current;
+  const message = resolveMessage(index, isFav, isSearch);
   useFavouriteChanges(message?.id);
 
   useEffect(() => {
@@ -76,7 +72,9 @@ export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSea
   };
 
   const openPager = () => {
-    Navigator.push(<MyPageView messages={listOfMode(isFav, isSearch)} index={index} />);
+    // The favourites screen still inserts cards behind the pager: it gets the list as it is now.
+    const list = listOfMode(isFav, isSearch);
+    Navigator.push(<MyPageView messages={isFav ? [...list] : list} index={index} />);
   };
 
   return (

@@ -39,18 +39,24 @@ type ListHandle = {
 
 /** Colour row of the favourites cards, drawn anew each time the screen starts. */
 let rand = secureRandomInt(COLOR_ROWS);
-/** One entry per card inserted since the screen started. */
-let _list: number[] = [];
+/**
+ * The message of each card inserted since the screen started, in screen order. A reload can
+ * drop a favourite removed in the pager while its card stays on screen: the cards keep their
+ * own messages, so the ones below it do not take their neighbours'.
+ */
+let _list: Message[] = [];
 let _listKey: ListHandle | undefined;
 
-export const getFavoriteRand = (): number => rand;
+/** The messages of the favourites cards on screen, position by position. */
+export const getFavoriteCards = (): Message[] => _list;
 
 /** Takes the card at `position` out of the screen (it shrinks away) and the message out of the list. */
 export function removeFav(position: number): void {
-  const removed = allMessageFavorite[position];
+  const removed = _list[position] ?? allMessageFavorite[position];
   _list.splice(position, 1);
   _listKey?.remove(position, removed);
-  allMessageFavorite.splice(position, 1);
+  const entry = allMessageFavorite.findIndex((message) => message.id === removed?.id);
+  if (entry >= 0) allMessageFavorite.splice(entry, 1);
 }
 
 const BATCH_STEPS = 15;
@@ -78,7 +84,7 @@ export function Favorite() {
         timers.current.delete(timer);
         if (!live.current) return;
         if (_list.length < allMessageFavorite.length) {
-          _list.push(_list.length);
+          _list.push(allMessageFavorite[_list.length]);
           _listKey?.insert(_list.length - 1);
         }
         if (remaining > 1) step(remaining - 1);

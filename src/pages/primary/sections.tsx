@@ -36,7 +36,8 @@ export const resultAt = (position: number): number => position - Math.floor(posi
  * Whether the results list can take position `taken`: a banner only when a result follows
  * it, so the list ends on a result and every result gets a position.
  */
-export const canTake = (taken: number, results: number): boolean => resultAt(taken) < results;
+export const canTake = (taken: number, results: number): boolean =>
+  resultAt(isBannerPosition(taken) ? taken + 1 : taken) < results;
 
 /** The categories tab, and the search over all messages. */
 export function Sections() {
