@@ -32,6 +32,18 @@ async function time<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, result];
 }
 
+/** The median time of five runs of `work`, and its last result. */
+async function time5<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const times: number[] = [];
+  let result: T | undefined;
+  for (let i = 0; i < 5; i++) {
+    const [ms, value] = await time(work);
+    times.push(ms);
+    result = value;
+  }
+  return [times.sort((a, b) => a - b)[2], result as T];
+}
+
 async function measureBare() {
   const bare = bareEngine();
   const [open] = await time(() => bare('open'));
@@ -48,10 +60,10 @@ async function measureBare() {
   });
   const select = (where: string, bind: string[]) =>
     bare('query', `SELECT * FROM messages WHERE ${where}`, bind);
-  const [category] = await time(() => select('category = ?', ['6']));
-  const [frequent, rows] = await time(() => select(' message LIKE ? ', [`%${FREQUENT}%`]));
-  const [absent] = await time(() => select(' message LIKE ? ', [`%${ABSENT}%`]));
-  const [favourite] = await time(() =>
+  const [category] = await time5(() => select('category = ?', ['6']));
+  const [frequent, rows] = await time5(() => select(' message LIKE ? ', [`%${FREQUENT}%`]));
+  const [absent] = await time5(() => select(' message LIKE ? ', [`%${ABSENT}%`]));
+  const [favourite] = await time5(() =>
     bare('run', 'UPDATE messages SET id = ?, message = ?, category = ?, fav = ?, catName = ? WHERE id = ?', [
       '5',
       'x',
@@ -88,11 +100,11 @@ async function measureBareWarm() {
 async function measureApp() {
   const store = myDatabase.instance;
   const [openAndSeed] = await time(() => store.getMessagesOfCategory(1));
-  const [category] = await time(() => store.getMessagesOfCategory(6));
-  const [frequent, rows] = await time(() => store.getAllMessagesOfCategory(FREQUENT));
-  const [absent] = await time(() => store.getAllMessagesOfCategory(ABSENT));
+  const [category] = await time5(() => store.getMessagesOfCategory(6));
+  const [frequent, rows] = await time5(() => store.getAllMessagesOfCategory(FREQUENT));
+  const [absent] = await time5(() => store.getAllMessagesOfCategory(ABSENT));
   const [message] = await store.getMessagesOfCategory(3);
-  const [favourite] = await time(() => store.addMessageToFav(message));
+  const [favourite] = await time5(() => store.addMessageToFav(message));
   return { openAndSeed, category, frequent, frequentRows: rows.length, absent, favourite };
 }
 

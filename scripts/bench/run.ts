@@ -42,21 +42,120 @@ async function benchResults(page: Page, url: string): Promise<Record<string, num
   return results;
 }
 
-/** Time from the tap on a tile to the category's first message in the page. */
-async function tapToFirstMessage(page: Page, tile: string, firstMessage: string): Promise<number> {
-  await page.getByText(tile, { exact: true }).first().waitFor();
-  await page.evaluate(
-    "document.addEventListener('click', () => { globalThis.tapAt = performance.now(); }, { capture: true, once: true })",
-  );
-  await page.getByText(tile, { exact: true }).first().click();
-  // Passed as source text: the runner's transpiler would wrap named functions in helpers the page lacks.
+/**
+ * Time from the tap on a tile to the category's first message in the page. The tap comes from
+ * the page itself as soon as the tile is there, as a person's would, without a driver's waits.
+ * Passed as source text: the runner's transpiler would wrap named functions in helpers the page lacks.
+ */
+function tapToFirstMessage(page: Page, tile: string, firstMessage: string): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
+    const tile = ${JSON.stringify(tile)};
     const text = ${JSON.stringify(firstMessage)};
-    (function check() {
-      if (document.body.textContent.includes(text)) resolve(performance.now() - globalThis.tapAt);
-      else requestAnimationFrame(check);
+    let tapAt = 0;
+    (function step() {
+      if (!tapAt) {
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === tile);
+        if (button) {
+          tapAt = performance.now();
+          button.click();
+        }
+      } else if (document.body.textContent.includes(text)) return resolve(performance.now() - tapAt);
+      requestAnimationFrame(step);
     })();
   })`) as Promise<number>;
+}
+
+const WATCH_LONG_TASKS = `globalThis.longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) globalThis.longestTask = Math.max(globalThis.longestTask, entry.duration);
+  }).observe({ type: 'longtask' });`;
+const longestTask = (page: Page) => page.evaluate('globalThis.longestTask') as Promise<number>;
+const resetLongestTask = (page: Page) => page.evaluate('globalThis.longestTask = 0');
+
+/**
+ * Runs `act` in the page and resolves with the milliseconds until `selector` (a CSS selector,
+ * optionally with the text it must hold) is in the document. Timed with event time stamps,
+ * which a fake clock leaves alone. Passed as source text for the same reason as above.
+ */
+function timeUntil(page: Page, act: string, selector: string, text = ''): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const now = () => new Event('now').timeStamp;
+    const found = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.textContent.includes(${JSON.stringify(text)}));
+    const start = now();
+    const observer = new MutationObserver(() => {
+      if (found()) { observer.disconnect(); resolve(now() - start); }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+    ${act};
+  })`) as Promise<number>;
+}
+
+/**
+ * What a person does in the browsing screens of a seeded profile: a tap on a tile and a search
+ * in real time; then, with the screens' timed steps run on a fake clock, the 1,533 decorated
+ * messages scrolled to their end, the pager opened on entry 1,000 and swiped twenty pages.
+ * Long tasks are reported by the browser itself.
+ */
+async function measureBrowsing(page: Page, firstIslamic: string, firstEid: string) {
+  await page.goto(page.url());
+  // The first list of a run opens the database; the figure is for a tap on an open store.
+  await page.getByText('مسجات إسلامية', { exact: true }).click();
+  await page.getByText(firstIslamic.slice(0, 20), { exact: false }).first().waitFor();
+  await page.goBack();
+  await page.waitForTimeout(1000);
+  const tap = await timeUntil(
+    page,
+    "[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'مسجات العيد').click()",
+    '.message-card-text',
+    firstEid,
+  );
+  add('ui: tap on a tile to the first card (200 ms step excluded)', tap - 200);
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'بحث', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'بحث...' });
+  await field.waitFor();
+  await page.waitForTimeout(500);
+  const search = await timeUntil(
+    page,
+    `(() => { const f = document.querySelector('input[type=search]'); f.focus();
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(f, 'من');
+      f.dispatchEvent(new Event('input', { bubbles: true })); })()`,
+    '.message-card',
+  );
+  add('ui: keystroke to first result card (300 ms step excluded)', search - 300);
+
+  await page.clock.install();
+  await page.goto(page.url());
+  await page.evaluate(WATCH_LONG_TASKS);
+  await page.clock.runFor(4000);
+  await page.getByText('مسجات مزخرفة', { exact: true }).click();
+  const cards = page.locator('.message-card');
+  for (let round = 0; round < 200 && (await cards.count()) < 1533; round++) {
+    await page.evaluate("[...document.querySelectorAll('.browsing-scroll')].at(-1).scrollTop = 1e9");
+    await page.waitForTimeout(20);
+    // One 200 ms step per call: each card arrives in a task of its own, as it does in real time.
+    for (let step = 0; step < 21; step++) await page.clock.runFor(200);
+  }
+  add('ui: longest task, scrolling 1,533 messages to the end', await longestTask(page));
+
+  await cards.nth(999).locator('.message-card-text').scrollIntoViewIfNeeded();
+  const pager = await timeUntil(
+    page,
+    "document.querySelectorAll('.message-card-text')[999].click()",
+    '[aria-label="الرسالة 1000 من 1533"]',
+  );
+  add('ui: pager opened on entry 1,000 of 1,533', pager);
+  await page.waitForTimeout(400);
+  await resetLongestTask(page);
+  for (let swipe = 0; swipe < 20; swipe++) {
+    await page.evaluate(
+      "(() => { const s = document.querySelector('.pager-scroller'); s.scrollBy({ left: -s.clientWidth, behavior: 'smooth' }); })()",
+    );
+    await page.waitForTimeout(450);
+  }
+  await page.getByRole('region', { name: 'الرسالة 1020 من 1533' }).waitFor();
+  add('ui: longest task, swiping twenty pages', await longestTask(page));
 }
 
 async function main() {
@@ -65,6 +164,8 @@ async function main() {
   const bench = await serve(join(ROOT, 'dist-bench'));
   const eid = parseFortune(readFileSync(join(ROOT, 'content', 'messages', '06.txt'), 'utf8'));
   const firstEid = eid[0].split('\n')[0].slice(0, 40);
+  const islamic = parseFortune(readFileSync(join(ROOT, 'content', 'messages', '01.txt'), 'utf8'));
+  const firstIslamic = islamic[0].split('\n')[0].slice(0, 40);
   const browser = await launchBrowser();
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -76,9 +177,11 @@ async function main() {
         await tapToFirstMessage(page, 'مسجات العيد', firstEid),
       );
       await page.reload();
-      const reloadStart = Date.now();
-      const tap = await tapToFirstMessage(page, 'مسجات العيد', firstEid);
-      add('app: warm start, reload to first list', Date.now() - reloadStart);
+      const tap = await tapToFirstMessage(page, 'مسجات إسلامية', firstIslamic);
+      const sinceNavigation = (await page.evaluate('performance.now()')) as number;
+      add('app: warm start, reload to first list', sinceNavigation);
+      // The first tile's 150 ms entrance and the list's 200 ms step are the screens' own pace.
+      add('app: warm start, reload to first list (timed steps excluded)', sinceNavigation - 350);
       add('app: warm start, tap to first list', tap);
 
       const bare = await benchResults(page, `${bench.url}?run=bare`);
@@ -107,6 +210,13 @@ async function main() {
       add('composer: redraw for one keystroke (median of 44)', composer.redraw as number);
       add(`composer: ${composer.png} PNG of a ${composer.canvas} canvas`, composer.export as number);
       await storeContext.close();
+
+      const uiContext = await newPhone(browser);
+      const uiPage = await uiContext.newPage();
+      await uiPage.goto(app.url);
+      await tapToFirstMessage(uiPage, 'مسجات العيد', firstEid);
+      await measureBrowsing(uiPage, firstIslamic, firstEid);
+      await uiContext.close();
       process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
     }
   } finally {
@@ -133,8 +243,8 @@ async function main() {
     ['search, absent word', m('store: search, absent word') / m('bare: search, absent word'), 1.3],
     ['favourite write', m('store: favourite write') / m('bare: favourite write'), 1.3],
     [
-      'warm start (reload to list / bare reopen+query)',
-      m('app: warm start, reload to first list') / m('bare: reopen + first query'),
+      'warm start, timed steps excluded (/ bare reopen+query)',
+      m('app: warm start, reload to first list (timed steps excluded)') / m('bare: reopen + first query'),
       1.5,
     ],
   ];
@@ -146,6 +256,37 @@ async function main() {
   }
   console.log(
     `  JavaScript floor, filter(includes): ${m('js: filter(includes) over all texts').toFixed(1)} ms`,
+  );
+
+  console.log('\nscreens (targets: within 100 ms beyond the store query; no main-thread task over 50 ms):');
+  const beyond: [string, number][] = [
+    [
+      'tap on a tile to the first card, beyond the category query',
+      m('ui: tap on a tile to the first card (200 ms step excluded)') - m('store: category query'),
+    ],
+    [
+      'keystroke to the first result card, beyond the search',
+      m('ui: keystroke to first result card (300 ms step excluded)') - m('store: search, frequent word'),
+    ],
+    ['pager opened on entry 1,000 of 1,533 (no query)', m('ui: pager opened on entry 1,000 of 1,533')],
+  ];
+  for (const [name, ms] of beyond) {
+    console.log(`  ${name.padEnd(60)} ${ms.toFixed(1).padStart(6)} ms  ${ms <= 100 ? 'ok' : 'OVER'}`);
+  }
+  for (const name of [
+    'ui: longest task, scrolling 1,533 messages to the end',
+    'ui: longest task, swiping twenty pages',
+  ]) {
+    const ms = m(name);
+    const shown = ms === 0 ? 'no task over 50 ms' : `${ms.toFixed(1)} ms`;
+    console.log(`  ${name.slice(4).padEnd(60)} ${shown}  ${ms <= 50 ? 'ok' : 'OVER'}`);
+  }
+  const redraw = m('composer: redraw for one keystroke (median of 44)');
+  const exportName = Object.keys(samples).find((name) => name.includes('PNG of a')) ?? '';
+  console.log('\ncomposer (targets: redraw under 8 ms, export under 150 ms):');
+  console.log(`  redraw for one keystroke ${redraw.toFixed(1)} ms ${redraw < 8 ? 'ok' : 'OVER'}`);
+  console.log(
+    `  ${exportName.slice(10)} ${m(exportName).toFixed(1)} ms ${m(exportName) < 150 ? 'ok' : 'OVER'}`,
   );
 
   const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');

@@ -1,5 +1,6 @@
 import { Message } from '../model/message';
 import { getDatabasesPath, joinPath, requestPersistentStorage } from '../platform/files';
+import { prefs } from '../platform/prefs';
 import type { SqlEngine } from './sqlEngine';
 import { isStorageFull } from './sqlEngine';
 import { openDatabase, type SqlDatabase } from './sqlite';
@@ -26,6 +27,8 @@ const appDependencies: StoreDependencies = {
   },
 };
 
+const SEEDED_KEY = 'storeSeeded';
+
 /** The message store: one SQLite file, one table, three queries and two favourite writes. */
 export class myDatabase {
   private static _instance?: myDatabase;
@@ -48,6 +51,8 @@ export class myDatabase {
   /** Every operation waits for the one before it, so the store works in the order it is called. */
   private tail: Promise<unknown> = Promise.resolve();
   private askedForPersistence = false;
+  /** The seed, fetched beside the first open while this device has never finished a seeding. */
+  private seedLoad?: Promise<SeedSource>;
 
   constructor(private readonly dependencies: StoreDependencies) {}
 
@@ -95,6 +100,9 @@ export class myDatabase {
 
   private _initDatabase(): Promise<SqlDatabase> {
     this.engine ??= this.dependencies.engine();
+    // Only a hint: the file's version still decides whether to seed. It lets a first start load
+    // the seed modules while the engine opens the file, instead of after.
+    if (!prefs.getBool(SEEDED_KEY)) this.loadSeed().catch(() => undefined);
     const path = joinPath(getDatabasesPath(), myDatabase._databaseName);
     return openDatabase(this.engine, path, {
       version: 1,
@@ -109,10 +117,20 @@ export class myDatabase {
         '(id INTEGER PRIMARY KEY AUTOINCREMENT,' +
         ' message TEXT, category INTEGER, catName Text,  fav INTEGER)',
     );
-    const seed = await this.dependencies.loadSeed();
+    const seed = await this.loadSeed();
     for (let batch = 1; batch <= 20; batch++) await db.execute(requireBatch(seed.getData1(batch), batch));
     for (let batch = 21; batch <= 34; batch++) await db.execute(requireBatch(seed.getData2(batch), batch));
     console.info('message store created and seeded');
+    void prefs.setBool(SEEDED_KEY, true);
+  }
+
+  private loadSeed(): Promise<SeedSource> {
+    this.seedLoad ??= this.dependencies.loadSeed();
+    // A failed load is forgotten, so the next creation fetches the seed again.
+    this.seedLoad.catch(() => {
+      this.seedLoad = undefined;
+    });
+    return this.seedLoad;
   }
 
   private select(where: string, whereArgs: string[]): Promise<Message[]> {

@@ -16,6 +16,7 @@ function read(key: string): Stored | undefined {
 }
 
 function write(key: string, value: Stored): boolean {
+  if (typeof localStorage === 'undefined') return false;
   try {
     localStorage.setItem(PREFIX + key, JSON.stringify(value));
     return true;
