@@ -136,6 +136,51 @@ describe('search', () => {
     expect(await positions.first().locator('.message-card-category').count()).toBe(1);
   });
 
+  it('opens its control in step: the pill widens, the field shows only inside it, the button turns red', async () => {
+    const page = await openWithClock();
+    const strip = await page.locator('.search-control').boundingBox();
+    // The transitions run on the compositor's clock, not the page's: hold them as they start,
+    // then look at chosen instants.
+    await button(page, 'بحث').evaluate((search) => {
+      (search as HTMLButtonElement).click();
+      for (const animation of document.getAnimations()) animation.pause();
+    });
+    await button(page, 'الغاء البحث').waitFor();
+    const frameAt = (ms: number) =>
+      page.evaluate((time) => {
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = time;
+        }
+        const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+        const opacity = (selector: string) =>
+          Number(getComputedStyle(document.querySelector(selector) as Element).opacity);
+        return {
+          pillRight: box('.search-pill')?.right ?? 0,
+          clipRight: box('.search-field-clip')?.right ?? 0,
+          field: opacity('.search-field'),
+          red: opacity('.search-button-red'),
+        };
+      }, ms);
+    const left = strip?.x ?? 0;
+    const width = strip?.width ?? 0;
+    const frames = [];
+    for (const ms of [0, 100, 200, 375, 400]) frames.push(await frameAt(ms));
+    const [start, early, middle, widened, done] = frames;
+    expect(width).toBe(390 - 20);
+    expect(start.pillRight - left).toBeCloseTo(width * 0.13, 0);
+    expect(early.pillRight).toBeGreaterThan(start.pillRight);
+    expect(middle.pillRight).toBeGreaterThan(early.pillRight);
+    expect(widened.pillRight - left).toBeCloseTo(width, 0);
+    for (const frame of frames) expect(Math.abs(frame.clipRight - frame.pillRight)).toBeLessThan(1);
+    expect(early.field).toBeGreaterThan(0.2);
+    expect(early.field).toBeLessThan(1);
+    expect(middle.field).toBe(1);
+    expect(middle.red).toBeGreaterThan(0.2);
+    expect(middle.red).toBeLessThan(1);
+    expect(done.red).toBe(1);
+  });
+
   it('closes search mode on blanks only, keeps the bar open, and the close button closes both', async () => {
     const { word } = wordWithMatches(rows, 45);
     const page = await openWithClock();
@@ -389,6 +434,53 @@ describe('favourites', () => {
     await button(page, 'الرئيسية').click();
     await button(page, 'المفضلة').click();
     await expect.poll(() => cardTexts(page).allTextContents(), { timeout: 5000 }).toEqual([texts[2]]);
+  });
+
+  it('brings three favourites in 200 ms apart, from the left, the right and the left', async () => {
+    const page = await openWithClock();
+    // Notes where each entering favourites card starts, as the animations run on real time.
+    await page.evaluate(() => {
+      const entered: string[] = [];
+      (window as unknown as { entered: string[] }).entered = entered;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const first = Array.isArray(keyframes) ? keyframes[0]?.transform : undefined;
+        const screen = this.closest('.browsing-page')?.querySelector('h1')?.textContent;
+        if (screen === 'المفضلة' && typeof first === 'string') entered.push(first);
+        return animate.call(this, keyframes, options);
+      };
+    });
+    await page.clock.runFor(150 * 21);
+    await button(page, 'مسجات صداقة').click();
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(200);
+          return cardCount(page);
+        },
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(2);
+    for (let i = 0; i < 3; i++) await heartOf(page, i).click();
+    await page.goBack();
+    await button(page, 'المفضلة').click();
+    await page.getByRole('heading', { name: 'المفضلة' }).waitFor();
+    const screen = page.locator('.browsing-page', { has: page.getByRole('heading', { name: 'المفضلة' }) });
+    // The load answers without the clock; then each card waits its 200 ms step.
+    await expect.poll(() => screen.getByRole('progressbar').count()).toBe(0);
+    for (const [ms, shown] of [
+      [199, 0],
+      [1, 1],
+      [199, 1],
+      [1, 2],
+      [200, 3],
+      [200 * 15, 3],
+    ]) {
+      await page.clock.runFor(ms);
+      expect(await screen.locator('.card-list > .animated-item').count()).toBe(shown);
+    }
+    const entered = await page.evaluate(() => (window as unknown as { entered: string[] }).entered);
+    expect(entered).toEqual(['translateX(-300%)', 'translateX(300%)', 'translateX(-300%)']);
   });
 
   it('shows the empty view with its picture when there are none', async () => {

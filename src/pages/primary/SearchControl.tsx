@@ -22,18 +22,22 @@ export function SearchControl({ open, text, onText, onButton }: SearchControlPro
   return (
     <div className={`search-control ${open ? 'search-control-open' : ''}`}>
       <div className="search-pill" aria-hidden="true" />
-      <input
-        ref={field}
-        className="search-field"
-        type="search"
-        dir="rtl"
-        enterKeyHint="search"
-        placeholder="بحث..."
-        aria-label="بحث..."
-        value={text}
-        onChange={(event) => onText(event.target.value)}
-        inert={open ? undefined : true}
-      />
+      <div className="search-field-clip">
+        <div className="search-field-holder">
+          <input
+            ref={field}
+            className="search-field"
+            type="search"
+            dir="rtl"
+            enterKeyHint="search"
+            placeholder="بحث..."
+            aria-label="بحث..."
+            value={text}
+            onChange={(event) => onText(event.target.value)}
+            inert={open ? undefined : true}
+          />
+        </div>
+      </div>
       <button type="button" className="search-button" title={tooltip} aria-label={tooltip} onClick={onButton}>
         <span className="search-button-red" aria-hidden="true" />
         <Icon className="search-icon search-icon-search" path={icons.search} size={25} color="white" />

@@ -182,7 +182,7 @@ export function Sections() {
     <div className="page browsing-page">
       <div ref={scroller} className="page-scroll browsing-scroll">
         <FloatingBar hidden={barHidden} className={barOpen ? 'floating-bar-open' : ''}>
-          <h1 className="floating-bar-title">{barOpen ? '' : 'قرطاسو برو'}</h1>
+          {barOpen ? null : <h1 className="floating-bar-title">قرطاسو برو</h1>}
           <SearchControl open={barOpen} text={searchText} onText={onType} onButton={onSearchButton} />
         </FloatingBar>
         {body}
