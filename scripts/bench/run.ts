@@ -65,12 +65,20 @@ function tapToFirstMessage(page: Page, tile: string, firstMessage: string): Prom
   })`) as Promise<number>;
 }
 
-const WATCH_LONG_TASKS = `globalThis.longestTask = 0;
+// Long tasks of any cause, and the longest stretch of the app's own script inside one frame
+// (long animation frames attribute script time; garbage collection and raster have none).
+const WATCH_LONG_TASKS = `globalThis.longestTask = 0; globalThis.longestScript = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) globalThis.longestTask = Math.max(globalThis.longestTask, entry.duration);
-  }).observe({ type: 'longtask' });`;
+  }).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries())
+      for (const script of frame.scripts) globalThis.longestScript = Math.max(globalThis.longestScript, script.duration);
+  }).observe({ type: 'long-animation-frame' });`;
 const longestTask = (page: Page) => page.evaluate('globalThis.longestTask') as Promise<number>;
-const resetLongestTask = (page: Page) => page.evaluate('globalThis.longestTask = 0');
+const longestScript = (page: Page) => page.evaluate('globalThis.longestScript') as Promise<number>;
+const resetLongestTask = (page: Page) =>
+  page.evaluate('globalThis.longestTask = 0; globalThis.longestScript = 0');
 
 /**
  * Runs `act` in the page and resolves with the milliseconds until `selector` (a CSS selector,
@@ -138,6 +146,7 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
     for (let step = 0; step < 21; step++) await page.clock.runFor(200);
   }
   add('ui: longest task, scrolling 1,533 messages to the end', await longestTask(page));
+  add('ui: longest app script in a frame, scrolling to the end', await longestScript(page));
 
   await cards.nth(999).locator('.message-card-text').scrollIntoViewIfNeeded();
   const pager = await timeUntil(
@@ -156,6 +165,7 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
   }
   await page.getByRole('region', { name: 'الرسالة 1020 من 1533' }).waitFor();
   add('ui: longest task, swiping twenty pages', await longestTask(page));
+  add('ui: longest app script in a frame, swiping', await longestScript(page));
 }
 
 async function main() {
