@@ -17,6 +17,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts'],
+          // A first list seeds the database, which takes a second or more on a busy machine.
+          expect: { poll: { timeout: 15_000, interval: 50 } },
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,
