@@ -63,6 +63,22 @@ async function loadAll(page: Page, stepMs: number, notifications = 1): Promise<n
   return count;
 }
 
+/**
+ * Runs the clock a step at a time until the first item is on screen. The store answers on
+ * real time (and seeds first on a new phone), so the wait is generous.
+ */
+async function runUntilShown(page: Page, stepMs: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(stepMs);
+        return items(page).count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
 async function search(page: Page, text: string): Promise<void> {
   if ((await button(page, 'بحث').count()) > 0) await button(page, 'بحث').click();
   await page.getByRole('searchbox', { name: 'بحث...' }).fill(text);
@@ -102,12 +118,7 @@ describe('search', () => {
     await page.clock.runFor(150 * 21);
     await search(page, word);
     // The answer arrives from the store, then one result every 300 ms, 15 per run.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(300);
-        return items(page).count();
-      })
-      .toBeGreaterThan(0);
+    await runUntilShown(page, 300);
     await page.clock.runFor(300 * 20);
     expect(await items(page).count()).toBe(15);
 
@@ -186,12 +197,7 @@ describe('search', () => {
     const page = await openWithClock();
     await page.clock.runFor(150 * 21);
     await search(page, word);
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(300);
-        return items(page).count();
-      })
-      .toBeGreaterThan(0);
+    await runUntilShown(page, 300);
     expect(await page.locator('.category-tile').count()).toBe(0);
 
     await page.getByRole('searchbox').fill('   ');
@@ -209,12 +215,7 @@ describe('search', () => {
     const { word } = wordWithMatches(rows, 45);
     const page = await openWithClock();
     await search(page, word);
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(300);
-        return items(page).count();
-      })
-      .toBeGreaterThan(0);
+    await runUntilShown(page, 300);
     await page.getByRole('searchbox').fill(`${word}قظغشثخ`);
     await page.getByText('لا توجد نتائج').waitFor();
     const font = await page
@@ -280,12 +281,7 @@ describe('section messages', () => {
     await page.getByRole('heading', { name: 'مزخرفة' }).waitFor();
     await page.clock.runFor(199);
     expect(await items(page).count()).toBe(0);
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(200);
-        return items(page).count();
-      })
-      .toBeGreaterThan(0);
+    await runUntilShown(page, 200);
     await page.clock.runFor(200 * 21);
     expect(await items(page).count()).toBe(21);
     // Several batches at once, as a drag near the end starts them.

@@ -8,7 +8,7 @@ export type ItemMotion = {
 };
 
 /** The list's standard insertion time. */
-export const INSERT_MS = 300;
+const INSERT_MS = 300;
 
 export const motions = {
   grow: { keyframes: [{ transform: 'scale(0)' }, { transform: 'scale(1)' }], duration: INSERT_MS },
@@ -43,11 +43,10 @@ type AnimatedItemProps = {
   /** Played when set; the item keeps its place meanwhile, then `onLeft` takes it away. */
   leave?: ItemMotion;
   onLeft?: () => void;
-  className?: string;
 };
 
 /** One item of an animated list: transform-only motion, so it runs on the compositor. */
-export function AnimatedItem({ children, enter, leave, onLeft, className }: AnimatedItemProps) {
+export function AnimatedItem({ children, enter, leave, onLeft }: AnimatedItemProps) {
   const element = useRef<HTMLDivElement>(null);
   const onLeftRef = useRef(onLeft);
   onLeftRef.current = onLeft;
@@ -71,7 +70,7 @@ export function AnimatedItem({ children, enter, leave, onLeft, className }: Anim
   }, [leave]);
 
   return (
-    <div ref={element} className={`animated-item ${className ?? ''}`} inert={leave ? true : undefined}>
+    <div ref={element} className="animated-item" inert={leave ? true : undefined}>
       {children}
     </div>
   );
