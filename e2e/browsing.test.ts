@@ -1,21 +1,15 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { categoris } from '../src/model/category';
-import { baseUrl, launchBrowser, newPhone, openApp } from './support/browser';
+import { baseUrl, openApp } from './support/browser';
+import { phonesPerTest } from './support/phones';
 import { type SeedRow, seedRows, wordWithMatches } from './support/seedRows';
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = phonesPerTest();
 let rows: SeedRow[];
 
 beforeAll(async () => {
-  [browser, rows] = await Promise.all([launchBrowser(), seedRows()]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
+  rows = await seedRows();
 });
 
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
@@ -29,8 +23,8 @@ const heartOf = (page: Page, position: number) =>
 const categoryRows = (id: number) => rows.filter((row) => row.category === id);
 
 /** Opens the app with its timers stopped: time moves only when the test runs the clock. */
-async function openWithClock(options: Parameters<typeof newPhone>[1] = {}): Promise<Page> {
-  context = await newPhone(browser, options);
+async function openWithClock(options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await phone(options);
   const page = await context.newPage();
   await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
   await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
@@ -232,7 +226,7 @@ describe('message card', () => {
   ] as const)(
     'the heart of a %s card turns red at once and its write reaches the store',
     async (mode, tileName) => {
-      context = await newPhone(browser);
+      const context = await phone();
       const { page } = await openApp(context);
       if (tileName) await button(page, tileName).click();
       else await search(page, wordWithMatches(rows, 45).word);
@@ -259,7 +253,7 @@ describe('message card', () => {
   it('copies the text exactly as stored, blanks included, and says so', async () => {
     const stored = categoryRows(16)[0].message;
     expect(stored).not.toBe(stored.trim());
-    context = await newPhone(browser);
+    const context = await phone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const { page } = await openApp(context);
     await button(page, 'مسجات إعتذار').click();
@@ -329,7 +323,7 @@ async function finger(page: Page) {
 
 describe('pager', () => {
   it('means the page shown while swiping on, the page ahead while swiping back', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const { page } = await openApp(context);
     await button(page, 'مسجات إعتذار').click();
@@ -378,7 +372,7 @@ describe('pager', () => {
   });
 
   it('builds only the pages near the one shown', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await button(page, 'مسجات مزخرفة').click();
     await cardTexts(page).nth(3).click();
@@ -389,7 +383,7 @@ describe('pager', () => {
 
 describe('favourites', () => {
   it('removes a favourite from its screen at once and from the pager at the next showing', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await button(page, 'مسجات صداقة').click();
     await expect.poll(() => cardCount(page), { timeout: 10_000 }).toBeGreaterThan(3);
@@ -480,7 +474,7 @@ describe('favourites', () => {
   });
 
   it('shows the empty view with its picture when there are none', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await button(page, 'المفضلة').click();
     await page.getByText('لا يوجد مفضلة').waitFor();

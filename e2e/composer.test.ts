@@ -1,20 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openApp } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+import { phonesPerTest } from './support/phones';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phone = phonesPerTest();
 
 const canvas = (page: Page) => page.getByRole('img', { name: 'الصورة' });
 const field = (page: Page) => page.getByRole('textbox', { name: 'اكتب هنا' });
@@ -94,7 +84,7 @@ const storedPref = (page: Page, key: string) =>
 
 describe('composer canvas', () => {
   it('shows no canvas until a text is typed, then black with white text', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await openComposerTab(page);
     expect(await canvas(page).count()).toBe(0);
@@ -107,7 +97,7 @@ describe('composer canvas', () => {
   });
 
   it('shows the canvas for a label alone', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await openComposerTab(page);
     await page.getByRole('button', { name: 'أضافة علامة' }).click();
@@ -119,7 +109,7 @@ describe('composer canvas', () => {
   });
 
   it('brings back a stored shadow and gradient after a reload, with the gradient in its default direction', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await page.evaluate(() => {
       localStorage.setItem('qirtaso.shadow', JSON.stringify({ t: 'int', v: 0xff00ff00 }));
@@ -143,7 +133,7 @@ describe('composer canvas', () => {
   });
 
   it('keeps text, font, size and photo when the tab is left, and puts the alignment back to centre', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await openComposerTab(page);
     await field(page).fill('نص طويل يمتد على أكثر من سطر واحد في الصورة لكي نرى المحاذاة');
@@ -186,7 +176,7 @@ describe('composer canvas', () => {
 });
 
 /** The composer tab with a text on its canvas, its clock paused; counts the screen canvas's text draws. */
-async function composerWithPausedClock(): Promise<Page> {
+async function composerWithPausedClock(context: BrowserContext): Promise<Page> {
   await context.addInitScript(() => {
     const w = window as unknown as { screenDraws: number };
     w.screenDraws = 0;
@@ -210,7 +200,7 @@ const draws = (page: Page) => page.evaluate(() => (window as unknown as { screen
 
 describe('the canvas and the screen', () => {
   it('takes the new width when the phone is turned, over a colour and over a photo', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await openComposerTab(page);
     await field(page).fill('سلام');
@@ -232,8 +222,8 @@ describe('the canvas and the screen', () => {
   });
 
   it('keeps laying out a picked photo for 100 checks half a second apart', async () => {
-    context = await newPhone(browser);
-    const page = await composerWithPausedClock();
+    const context = await phone();
+    const page = await composerWithPausedClock(context);
     await pickPhoto(page, await photoFile(page, 780, 400));
     await page.getByRole('button', { name: 'الغاء الصورة' }).waitFor();
     await expect
@@ -257,8 +247,8 @@ describe('the canvas and the screen', () => {
   });
 
   it('drops the remaining checks when the photo is removed', async () => {
-    context = await newPhone(browser);
-    const page = await composerWithPausedClock();
+    const context = await phone();
+    const page = await composerWithPausedClock(context);
     await pickPhoto(page, await photoFile(page, 780, 400));
     await expect
       .poll(() =>
@@ -281,7 +271,7 @@ describe('the canvas and the screen', () => {
 
 describe('dragging over a photo', () => {
   it('moves the text only within the photo', async () => {
-    context = await newPhone(browser, { viewport: { width: 360, height: 780 } });
+    const context = await phone({ viewport: { width: 360, height: 780 } });
     const { page } = await openApp(context);
     await openComposerTab(page);
     await field(page).fill('سلام');
@@ -338,7 +328,7 @@ describe('dragging over a photo', () => {
 
 describe('saving and sending the picture', () => {
   it('saves a 360 × 200 canvas as a 1080 × 600 PNG matching the screen, and deletes its temporary file', async () => {
-    context = await newPhone(browser, { viewport: { width: 360, height: 780 }, acceptDownloads: true });
+    const context = await phone({ viewport: { width: 360, height: 780 }, acceptDownloads: true });
     const { page } = await openApp(context);
     await openComposerTab(page);
     await field(page).fill('صورة للحفظ');
@@ -380,7 +370,7 @@ describe('saving and sending the picture', () => {
   });
 
   it('refuses to send an empty picture to WhatsApp with only a toast', async () => {
-    context = await newPhone(browser, { acceptDownloads: true });
+    const context = await phone({ acceptDownloads: true });
     const { page } = await openApp(context);
     await openComposerTab(page);
     let outside = 0;
@@ -393,7 +383,7 @@ describe('saving and sending the picture', () => {
   });
 
   it('keeps the canvas as it was when the picked file is not an image', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await openComposerTab(page);
     await field(page).fill('سلام');

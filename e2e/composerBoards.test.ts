@@ -1,23 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openApp } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+import { phonesPerTest } from './support/phones';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phone = phonesPerTest();
 
 /** Opens a phone on the composer tab; records the font of every text the canvases draw. */
 async function composerPhone(): Promise<Page> {
-  context = await newPhone(browser);
+  const context = await phone();
   await context.addInitScript(() => {
     const drawn: string[] = [];
     (window as unknown as { drawnFonts: string[] }).drawnFonts = drawn;
@@ -139,7 +129,7 @@ describe('colour board', () => {
   });
 
   it('slides the circles in from four sides over 600 ms, again when a small page is tapped', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await page.clock.install();
     await openComposerTab(page);

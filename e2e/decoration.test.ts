@@ -1,12 +1,13 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { categoris } from '../src/model/category';
 import { TextConv } from '../src/tools/TextConv';
-import { ANDROID_UA, baseUrl, launchBrowser, newPhone, openApp } from './support/browser';
+import { ANDROID_UA, baseUrl, openApp } from './support/browser';
 import { useFakeAds } from './support/fakeAds';
+import { phonesPerTest } from './support/phones';
 import { seedRows } from './support/seedRows';
 
 const SAMPLE = ' قرطاسو برو';
@@ -16,24 +17,18 @@ const PHOTO = Buffer.from(
   'base64',
 );
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = phonesPerTest();
 let folder: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   folder = mkdtempSync(join(tmpdir(), 'decoration-'));
 });
 afterAll(async () => {
-  await browser?.close();
   rmSync(folder, { recursive: true, force: true });
 });
-afterEach(async () => {
-  await context?.close();
-});
 
-async function openDecorationTab(options: Parameters<typeof newPhone>[1] = {}): Promise<Page> {
-  context = await newPhone(browser, options);
+async function openDecorationTab(options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await phone(options);
   await context.route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: 'wa' }));
   const { page } = await openApp(context);
   await page.getByRole('button', { name: 'زخرفة الرسائل' }).click();
@@ -138,7 +133,7 @@ describe('decorating a text', () => {
 
 /** Opens a category's card list with the app's timers under the test's clock. */
 async function openCategory(name: string): Promise<Page> {
-  context = await newPhone(browser);
+  const context = await phone();
   const page = await context.newPage();
   await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
   await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
@@ -237,14 +232,14 @@ describe('sending a text', () => {
   ])('WhatsApp with text "$text" and photo $photo', async ({ text, photo, sends }) => {
     const page = await openDecorationTab();
     const opened: string[] = [];
-    context.on('page', (popup) => opened.push(popup.url()));
+    page.context().on('page', (popup) => opened.push(popup.url()));
     const downloads: { name: string; bytes: Buffer }[] = [];
     page.on('download', async (download) =>
       downloads.push({ name: download.suggestedFilename(), bytes: readFileSync(await download.path()) }),
     );
     await field(page).fill(text);
     if (photo) await attachPhoto(page);
-    const popup = sends === null ? undefined : context.waitForEvent('page');
+    const popup = sends === null ? undefined : page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'مشاركة الى الواتس اب' }).click();
 
     if (sends === null) {
@@ -269,7 +264,7 @@ describe('sending a text', () => {
       const page = await openDecorationTab();
       const shares = await recordShares(page);
       const opened: string[] = [];
-      context.on('page', (popup) => opened.push(popup.url()));
+      page.context().on('page', (popup) => opened.push(popup.url()));
       await field(page).fill('مع صورة');
       rmSync(await attachPhoto(page));
       await page.getByRole('button', { name: button, exact: true }).click();
@@ -288,7 +283,7 @@ describe('decoration screen banner', () => {
     ['loaded', 60],
     ['failed', 0],
   ] as const)('a %s full banner takes %i pixels above the label', async (outcome, height) => {
-    context = await newPhone(browser, { userAgent: ANDROID_UA });
+    const context = await phone({ userAgent: ANDROID_UA });
     await useFakeAds(context, outcome);
     const { page, logs } = await openApp(context);
     await page.getByRole('button', { name: 'زخرفة الرسائل' }).click();

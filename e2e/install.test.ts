@@ -1,21 +1,15 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+import { phonesPerTest } from './support/phones';
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-afterEach(async () => context?.close());
+const phone = phonesPerTest();
 
 describe('install hint', () => {
   it('tells an iPhone how to add the app to the home screen, once', async () => {
-    context = await newPhone(browser, { userAgent: IPHONE_UA });
+    const context = await phone({ userAgent: IPHONE_UA });
     const { page } = await openApp(context);
     const hint = page.getByRole('region', { name: 'تثبيت التطبيق' });
     await hint.getByText('إضافة إلى الشاشة الرئيسية', { exact: false }).waitFor();
@@ -27,7 +21,7 @@ describe('install hint', () => {
   });
 
   it("shows nothing until the browser offers to install, then hands the tap to the browser's prompt", async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await page.getByRole('button', { name: 'الرئيسية' }).waitFor();
     const hint = page.getByRole('region', { name: 'تثبيت التطبيق' });

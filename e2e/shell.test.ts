@@ -1,27 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ANDROID_UA, baseUrl, launchBrowser, newPhone, openApp } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ANDROID_UA, baseUrl, openApp } from './support/browser';
 import { useFakeAds } from './support/fakeAds';
+import { phonesPerTest } from './support/phones';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phone = phonesPerTest();
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const seededLines = (logs: string[]) => logs.filter((line) => line === 'message store created and seeded');
 
 describe('home shell', () => {
   it('starts on the sections tab, right-to-left, with home raised at the right of the bar', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await expect.poll(() => page.title()).toBe('Qirtaso');
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
@@ -36,7 +26,7 @@ describe('home shell', () => {
   });
 
   it('switches screens from the bar and starts a left screen afresh', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     await page.getByRole('button', { name: 'المفضلة' }).click();
     await page.getByText('لا يوجد مفضلة').waitFor();
@@ -48,7 +38,7 @@ describe('home shell', () => {
   });
 
   it('returns from a pushed page to the page below exactly as it was left', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page } = await openApp(context);
     const list = page.locator('.page-scroll').first();
     await tile(page, 'مسجات صداقة').waitFor();
@@ -67,7 +57,7 @@ describe('home shell', () => {
 
 describe('message store in the browser', () => {
   it('seeds once on first use and keeps a favourite across a reload', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page, logs } = await openApp(context);
     await tile(page, 'مسجات إعتذار').click();
     const hearts = page.getByRole('button', { name: 'اضافة للمفضلة', exact: true });
@@ -85,7 +75,7 @@ describe('message store in the browser', () => {
   });
 
   it('makes a second tab wait with a notice, then take over when the first closes', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     const { page: first } = await openApp(context);
     await tile(first, 'مسجات صداقة').click();
     await first.locator('.message-card-text').first().waitFor();
@@ -108,7 +98,7 @@ describe('banners', () => {
   ] as const)(
     'a %s banner at the foot of a list takes %i pixels and logs its events',
     async (outcome, height) => {
-      context = await newPhone(browser, { userAgent: ANDROID_UA });
+      const context = await phone({ userAgent: ANDROID_UA });
       await useFakeAds(context, outcome);
       const { page, logs } = await openApp(context);
       await tile(page, 'مسجات صداقة').click();
@@ -122,7 +112,7 @@ describe('banners', () => {
   );
 
   it('treats an unsupported platform as a failed load', async () => {
-    context = await newPhone(browser);
+    const context = await phone();
     await useFakeAds(context, 'loaded');
     const { page } = await openApp(context);
     await tile(page, 'مسجات صداقة').click();
@@ -133,7 +123,7 @@ describe('banners', () => {
 
 describe('offline', () => {
   it('starts and seeds with the network off after one visit', async () => {
-    context = await newPhone(browser, { serviceWorkers: 'allow' });
+    const context = await phone({ serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.evaluate(async () => {
