@@ -1,40 +1,13 @@
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
+import { canvas, openComposerTab, pixelAt, type Rgb, shownCanvas } from './support/composerCanvas';
 import { phonesPerTest } from './support/phones';
 
 const phone = phonesPerTest();
 
-const canvas = (page: Page) => page.getByRole('img', { name: 'الصورة' });
 const field = (page: Page) => page.getByRole('textbox', { name: 'اكتب هنا' });
-
-async function openComposerTab(page: Page) {
-  await page.getByRole('button', { name: 'تحويل الكتابة الى صورة' }).click();
-  await page.getByRole('heading', { name: 'تحويل الكتابة الى صورة' }).waitFor();
-}
-
-/** Waits for the canvas to be drawn and faded in. */
-async function shownCanvas(page: Page) {
-  await canvas(page).waitFor();
-  await expect
-    .poll(() => page.getByTestId('composer-capture').evaluate((e) => getComputedStyle(e).opacity))
-    .toBe('1');
-}
-
-type Rgb = [number, number, number];
-/** The on-screen canvas's pixel at logical (x, y), from its device-pixel backing. */
-function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
-  return canvas(page).evaluate(
-    (element, [px, py]) => {
-      const c = element as HTMLCanvasElement;
-      const ratio = c.width / c.clientWidth;
-      const d = c.getContext('2d')?.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
-      return d ? [d[0], d[1], d[2]] : [-1, -1, -1];
-    },
-    [x, y],
-  ) as Promise<Rgb>;
-}
 
 /** How many device pixels of the canvas are near the given colour. */
 function countNear(page: Page, [r, g, b]: Rgb, tolerance = 30): Promise<number> {
@@ -175,8 +148,9 @@ describe('composer canvas', () => {
   });
 });
 
-/** The composer tab with a text on its canvas, its clock paused; counts the screen canvas's text draws. */
-async function composerWithPausedClock(context: BrowserContext): Promise<Page> {
+/** A phone on the composer tab with a text on its canvas, its clock paused; counts the screen canvas's text draws. */
+async function composerWithPausedClock(): Promise<Page> {
+  const context = await phone();
   await context.addInitScript(() => {
     const w = window as unknown as { screenDraws: number };
     w.screenDraws = 0;
@@ -195,6 +169,11 @@ async function composerWithPausedClock(context: BrowserContext): Promise<Page> {
   await page.clock.pauseAt(Date.now() + 60_000);
   return page;
 }
+
+const canvasHeight = (page: Page) =>
+  canvas(page)
+    .boundingBox()
+    .then((box) => box?.height);
 
 const draws = (page: Page) => page.evaluate(() => (window as unknown as { screenDraws: number }).screenDraws);
 
@@ -222,17 +201,10 @@ describe('the canvas and the screen', () => {
   });
 
   it('keeps laying out a picked photo for 100 checks half a second apart', async () => {
-    const context = await phone();
-    const page = await composerWithPausedClock(context);
+    const page = await composerWithPausedClock();
     await pickPhoto(page, await photoFile(page, 780, 400));
     await page.getByRole('button', { name: 'الغاء الصورة' }).waitFor();
-    await expect
-      .poll(() =>
-        canvas(page)
-          .boundingBox()
-          .then((box) => box?.height),
-      )
-      .toBe(200);
+    await expect.poll(() => canvasHeight(page)).toBe(200);
     // Each check redraws the one line of text once.
     let before = await draws(page);
     await page.clock.runFor(499);
@@ -247,16 +219,9 @@ describe('the canvas and the screen', () => {
   });
 
   it('drops the remaining checks when the photo is removed', async () => {
-    const context = await phone();
-    const page = await composerWithPausedClock(context);
+    const page = await composerWithPausedClock();
     await pickPhoto(page, await photoFile(page, 780, 400));
-    await expect
-      .poll(() =>
-        canvas(page)
-          .boundingBox()
-          .then((box) => box?.height),
-      )
-      .toBe(200);
+    await expect.poll(() => canvasHeight(page)).toBe(200);
     const picked = await draws(page);
     await page.clock.runFor(500);
     await page.clock.runFor(500);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
+import { canvas, openComposerTab, pixelAt, type Rgb, shownCanvas } from './support/composerCanvas';
 import { phonesPerTest } from './support/phones';
 
 const phone = phonesPerTest();
@@ -22,35 +23,13 @@ async function composerPhone(): Promise<Page> {
   return page;
 }
 
-async function openComposerTab(page: Page) {
-  await page.getByRole('button', { name: 'تحويل الكتابة الى صورة' }).click();
-  await page.getByRole('heading', { name: 'تحويل الكتابة الى صورة' }).waitFor();
-}
-
-const canvas = (page: Page) => page.getByRole('img', { name: 'الصورة' });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const colourDialog = (page: Page) => dialog(page, 'إختر لون');
 const board = (page: Page, name: string) => page.getByRole('region', { name });
 
 async function typeText(page: Page, text: string) {
   await page.getByRole('textbox', { name: 'اكتب هنا' }).fill(text);
-  await canvas(page).waitFor();
-  await expect
-    .poll(() => page.getByTestId('composer-capture').evaluate((e) => getComputedStyle(e).opacity))
-    .toBe('1');
-}
-
-type Rgb = [number, number, number];
-function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
-  return canvas(page).evaluate(
-    (element, [px, py]) => {
-      const c = element as HTMLCanvasElement;
-      const ratio = c.width / c.clientWidth;
-      const d = c.getContext('2d')?.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
-      return d ? [d[0], d[1], d[2]] : [-1, -1, -1];
-    },
-    [x, y],
-  ) as Promise<Rgb>;
+  await shownCanvas(page);
 }
 
 /** Whether each channel is within a few steps: a gradient's end pixel is not exactly its colour. */
