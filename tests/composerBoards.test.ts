@@ -6,24 +6,11 @@ import { chooseGradient } from '../src/pages/primary/colorTypeBoards';
 import { obtainPrefs, resetTextToPhoto, textToPhoto } from '../src/pages/primary/composerSettings';
 import { type Composer, initialConvertState } from '../src/pages/primary/composerState';
 import { gradientAlignments, linearGradientCss } from '../src/pages/primary/gradientPreview';
-
-class MemoryStorage {
-  items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
+import { freshLocalStorage, type MemoryStorage } from './support/memoryStorage';
 
 let storage: MemoryStorage;
 beforeEach(() => {
-  storage = new MemoryStorage();
-  (globalThis as { localStorage?: unknown }).localStorage = storage;
+  storage = freshLocalStorage();
   resetTextToPhoto();
   dismissToast();
 });

@@ -11,27 +11,11 @@ import {
   type StoredScreenFields,
   textToPhoto,
 } from '../src/pages/primary/composerSettings';
-
-/** A localStorage of our own: the preference store runs on it unchanged. */
-class MemoryStorage {
-  items = new Map<string, string>();
-  full = false;
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new DOMException('quota', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
+import { freshLocalStorage, type MemoryStorage } from './support/memoryStorage';
 
 let storage: MemoryStorage;
 beforeEach(() => {
-  storage = new MemoryStorage();
-  (globalThis as { localStorage?: unknown }).localStorage = storage;
+  storage = freshLocalStorage();
   resetTextToPhoto();
 });
 
