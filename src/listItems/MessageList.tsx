@@ -6,10 +6,10 @@ import { getMessageSearch } from '../pages/primary/sections';
 import { getSectionMessage } from '../pages/sectionMessages';
 import { MyPageView } from '../pages/pageView';
 import { anchorOf } from '../platform/share';
-import { IconButton } from '../ui/Icon';
 import { icons } from '../ui/icons';
 import { Navigator } from '../ui/Navigator';
 import { cardColors, diagonalGradient } from './cardColors';
+import { type MessageAction, MessageActionButtons } from './MessageActionButtons';
 import { announceFavouriteChange, useFavouriteChanges } from './favouriteFlags';
 import { convertMessage, copyMessage, decorateMessage, sendToWhatsApp, shareMessage } from './MessageActions';
 import './browsing.css';
@@ -97,7 +97,7 @@ export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSea
   );
 });
 
-type CardActions = Record<'favourite' | 'copy' | 'share' | 'whatsapp' | 'decorate' | 'convert', () => void>;
+type CardActions = Record<MessageAction, () => void>;
 
 type MessageCardViewProps = {
   ref?: React.Ref<HTMLDivElement>;
@@ -121,10 +121,6 @@ export function MessageCardView({
   onOpen,
   actions,
 }: MessageCardViewProps) {
-  const act = (action: keyof CardActions) => (event: React.MouseEvent) => {
-    event.stopPropagation();
-    (actions?.[action] ?? noAction)();
-  };
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: keyboards open the pager through the text button inside
     <div
@@ -138,36 +134,14 @@ export function MessageCardView({
       </button>
       {showCategory ? <div className="message-card-category">{message.catName}</div> : null}
       <div className="message-card-actions">
-        <IconButton
-          tooltip={favourite ? 'ازالة من للمفضلة' : 'اضافة للمفضلة'}
-          path={favourite ? icons.favorite : icons.favoriteBorder}
-          color={favourite ? '#F44336' : 'white'}
-          size={21}
-          onClick={act('favourite')}
-        />
-        <IconButton tooltip="نسخ الرسالة" path={icons.copy} color="white" size={21} onClick={act('copy')} />
-        <IconButton tooltip="مشاركة" path={icons.share} color="white" size={21} onClick={act('share')} />
-        <IconButton
-          tooltip=" مشاركة الى الواتس اب"
-          path={icons.whatsapp}
-          color="white"
-          size={24}
-          buttonClassName="splash-blue"
-          onClick={act('whatsapp')}
-        />
-        <IconButton
-          tooltip="زخرفة الرسالة"
-          path={icons.commentQuotes}
-          color="white"
-          size={21}
-          onClick={act('decorate')}
-        />
-        <IconButton
-          tooltip="تحويل الى صوره"
-          path={icons.tooltipImageOutline}
-          color="white"
-          size={21}
-          onClick={act('convert')}
+        <MessageActionButtons
+          favourite={favourite}
+          iconSize={21}
+          convertIcon={icons.tooltipImageOutline}
+          onAction={(action, event) => {
+            event.stopPropagation();
+            (actions?.[action] ?? noAction)();
+          }}
         />
       </div>
     </div>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { myDatabase } from '../database/Database';
 import { COLOR_ROWS, diagonalGradient, pagerColors } from '../listItems/cardColors';
 import { announceFavouriteChange, useFavouriteChanges } from '../listItems/favouriteFlags';
+import { type MessageAction, MessageActionButtons } from '../listItems/MessageActionButtons';
 import {
   convertMessage,
   copyMessage,
@@ -13,9 +14,8 @@ import type { Message } from '../model/message';
 import { randomInt } from '../platform/random';
 import { anchorOf } from '../platform/share';
 import { FoldingBanner } from '../ui/Banner';
-import { IconButton } from '../ui/Icon';
 import { icons } from '../ui/icons';
-import { Navigator } from '../ui/Navigator';
+import { FloatingBackTitle } from '../ui/BackButton';
 import { refreshSectionMessage } from './sectionMessages';
 import '../listItems/browsing.css';
 
@@ -132,18 +132,19 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
   const act = (action: () => void) => () => {
     if (current) action();
   };
+  const actions: Record<MessageAction, () => void> = {
+    favourite: toggleFavourite,
+    copy: act(() => copyMessage(text)),
+    share: act(() => shareMessage(text, anchorOf(root.current))),
+    whatsapp: act(() => sendToWhatsApp(text)),
+    decorate: act(() => current && decorateMessage(current)),
+    convert: act(() => current && convertMessage(current)),
+  };
 
   return (
     <div ref={root} className="page pager-page" dir="rtl">
       <header className="pager-bar">
-        <IconButton
-          tooltip="رجوع"
-          path={icons.arrowBack}
-          color="white"
-          onClick={() => Navigator.pop()}
-          buttonClassName="app-bar-back floating-bar-back"
-        />
-        <h1 className="floating-bar-title">{messages[0]?.catName ?? ''}</h1>
+        <FloatingBackTitle title={messages[0]?.catName ?? ''} />
       </header>
       <div ref={scroller} className="pager-scroller">
         <div className="pager-track" style={{ width: `${messages.length * 100}%` }}>
@@ -152,48 +153,11 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
       </div>
       <FoldingBanner unit="bannerAdUnitIdPage" size="smart" />
       <nav className="pager-actions">
-        <IconButton
-          tooltip={notFavourite ? 'اضافة للمفضلة' : 'ازالة من للمفضلة'}
-          path={notFavourite ? icons.favoriteBorder : icons.favorite}
-          color={notFavourite ? 'white' : '#F44336'}
-          size={25}
-          onClick={toggleFavourite}
-        />
-        <IconButton
-          tooltip="نسخ الرسالة"
-          path={icons.copy}
-          color="white"
-          size={25}
-          onClick={act(() => copyMessage(text))}
-        />
-        <IconButton
-          tooltip="مشاركة"
-          path={icons.share}
-          color="white"
-          size={25}
-          onClick={act(() => shareMessage(text, anchorOf(root.current)))}
-        />
-        <IconButton
-          tooltip=" مشاركة الى الواتس اب"
-          path={icons.whatsapp}
-          color="white"
-          size={24}
-          buttonClassName="splash-blue"
-          onClick={act(() => sendToWhatsApp(text))}
-        />
-        <IconButton
-          tooltip="زخرفة الرسالة"
-          path={icons.commentQuotes}
-          color="white"
-          size={25}
-          onClick={act(() => current && decorateMessage(current))}
-        />
-        <IconButton
-          tooltip="تحويل الى صوره"
-          path={icons.tooltipImage}
-          color="white"
-          size={25}
-          onClick={act(() => current && convertMessage(current))}
+        <MessageActionButtons
+          favourite={!notFavourite}
+          iconSize={25}
+          convertIcon={icons.tooltipImage}
+          onAction={(action) => actions[action]()}
         />
       </nav>
     </div>

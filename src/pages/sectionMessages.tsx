@@ -8,9 +8,7 @@ import { secureRandomInt } from '../platform/random';
 import { AnimatedItem, motions } from '../ui/AnimatedItem';
 import { FoldingBanner } from '../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../ui/FloatingBar';
-import { IconButton } from '../ui/Icon';
-import { icons } from '../ui/icons';
-import { Navigator } from '../ui/Navigator';
+import { FloatingBackTitle } from '../ui/BackButton';
 import '../listItems/browsing.css';
 
 // The messages of the category opened last, and its identifier (unset until one is opened).
@@ -102,14 +100,7 @@ export function SectionMessages({ category }: { category: Category }) {
     <div className="page browsing-page" dir="rtl">
       <div ref={scroller} className="page-scroll browsing-scroll thin-scrollbar">
         <FloatingBar hidden={barHidden}>
-          <IconButton
-            tooltip="رجوع"
-            path={icons.arrowBack}
-            color="white"
-            onClick={() => Navigator.pop()}
-            buttonClassName="app-bar-back floating-bar-back"
-          />
-          <h1 className="floating-bar-title">{sectionTitle(category)}</h1>
+          <FloatingBackTitle title={sectionTitle(category)} />
         </FloatingBar>
         <div className="card-list">{rows}</div>
       </div>

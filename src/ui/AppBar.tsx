@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { IconButton } from './Icon';
-import { icons } from './icons';
-import { Navigator } from './Navigator';
+import { BackButton } from './BackButton';
 
 /** The blue title bar of a page; pushed pages get a back button at the start (right) side. */
 export function AppBar({
@@ -15,15 +13,7 @@ export function AppBar({
 }) {
   return (
     <header className="app-bar">
-      {back && (
-        <IconButton
-          tooltip="رجوع"
-          path={icons.arrowBack}
-          color="white"
-          onClick={() => Navigator.pop()}
-          buttonClassName="app-bar-back"
-        />
-      )}
+      {back && <BackButton />}
       <h1 className="app-bar-title">{title}</h1>
       {actions && <div className="app-bar-actions">{actions}</div>}
     </header>
