@@ -180,7 +180,9 @@ export function layoutScene(ctx: Measurer, scene: Scene): SceneLayout {
   ctx.direction = 'rtl';
   const width = Math.round(scene.width);
   const font = fontOf(scene.fontFamily, scene.fontSize);
-  const labelFont = scene.label && fontOf(scene.fontFamily, scene.label.size);
+  /** The label measured into lines at most `maxWidth` wide. */
+  const labelBlock = (style: LabelStyle, maxWidth: number) =>
+    textBlock(ctx, style.text, fontOf(scene.fontFamily, style.size), style.size, maxWidth, style.align);
 
   if (!scene.photo) {
     const inner = width - 2 * PLAIN_PADDING_X;
@@ -188,15 +190,8 @@ export function layoutScene(ctx: Measurer, scene: Scene): SceneLayout {
     const text: TextBlock = { ...block, x: PLAIN_PADDING_X, y: PLAIN_PADDING_Y };
     let bottom = text.y + text.height + GAP_UNDER_TEXT;
     let label: TextBlock | undefined;
-    if (scene.label && labelFont) {
-      const inside = textBlock(
-        ctx,
-        scene.label.text,
-        labelFont,
-        scene.label.size,
-        inner - 2 * LABEL_FREE_PLAIN,
-        scene.label.align,
-      );
+    if (scene.label) {
+      const inside = labelBlock(scene.label, inner - 2 * LABEL_FREE_PLAIN);
       label = { ...inside, x: PLAIN_PADDING_X + LABEL_FREE_PLAIN, y: bottom + LABEL_FREE_PLAIN };
       bottom = label.y + label.height + LABEL_FREE_PLAIN;
     }
@@ -214,15 +209,8 @@ export function layoutScene(ctx: Measurer, scene: Scene): SceneLayout {
     y: scene.textY,
   };
   let label: TextBlock | undefined;
-  if (scene.label && labelFont) {
-    const inside = textBlock(
-      ctx,
-      scene.label.text,
-      labelFont,
-      scene.label.size,
-      width - 2 * LABEL_FREE_PHOTO,
-      scene.label.align,
-    );
+  if (scene.label) {
+    const inside = labelBlock(scene.label, width - 2 * LABEL_FREE_PHOTO);
     const labelHeight = inside.height + 2 * LABEL_FREE_PHOTO;
     label = {
       ...inside,
