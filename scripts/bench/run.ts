@@ -140,8 +140,12 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
   await page.getByText('مسجات مزخرفة', { exact: true }).click();
   const cards = page.locator('.message-card');
   for (let round = 0; round < 200 && (await cards.count()) < 1533; round++) {
-    await page.evaluate("[...document.querySelectorAll('.browsing-scroll')].at(-1).scrollTop = 1e9");
-    await page.waitForTimeout(20);
+    // Scrolled as a person scrolls, by input to the compositor, not by a script forcing layout.
+    await page.mouse.move(195, 500);
+    for (let flick = 0; flick < 4; flick++) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(30);
+    }
     // One 200 ms step per call: each card arrives in a task of its own, as it does in real time.
     for (let step = 0; step < 21; step++) await page.clock.runFor(200);
   }
@@ -285,7 +289,9 @@ async function main() {
   }
   for (const name of [
     'ui: longest task, scrolling 1,533 messages to the end',
+    'ui: longest app script in a frame, scrolling to the end',
     'ui: longest task, swiping twenty pages',
+    'ui: longest app script in a frame, swiping',
   ]) {
     const ms = m(name);
     const shown = ms === 0 ? 'no task over 50 ms' : `${ms.toFixed(1)} ms`;
