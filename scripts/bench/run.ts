@@ -137,8 +137,12 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
   await page.goto(page.url());
   await page.evaluate(WATCH_LONG_TASKS);
   await page.clock.runFor(4000);
+  await resetLongestTask(page);
   await page.getByText('مسجات مزخرفة', { exact: true }).click();
   const cards = page.locator('.message-card');
+  while ((await cards.count()) === 0) await page.clock.runFor(200);
+  add('ui: longest task, opening the 1,533-message list', await longestTask(page));
+  await resetLongestTask(page);
   for (let round = 0; round < 200 && (await cards.count()) < 1533; round++) {
     // Scrolled as a person scrolls, by input to the compositor, not by a script forcing layout.
     await page.mouse.move(195, 500);
@@ -288,6 +292,7 @@ async function main() {
     console.log(`  ${name.padEnd(60)} ${ms.toFixed(1).padStart(6)} ms  ${ms <= 100 ? 'ok' : 'OVER'}`);
   }
   for (const name of [
+    'ui: longest task, opening the 1,533-message list',
     'ui: longest task, scrolling 1,533 messages to the end',
     'ui: longest app script in a frame, scrolling to the end',
     'ui: longest task, swiping twenty pages',
