@@ -27,12 +27,13 @@ export async function seedRows(): Promise<SeedRow[]> {
 export function wordWithMatches(rows: SeedRow[], count: number): { word: string; matches: string[] } {
   const documentFrequency = new Map<string, number>();
   for (const row of rows) {
-    for (const word of new Set(row.message.match(/[\u0621-\u064A]{4,}/g) ?? [])) {
+    for (const word of new Set(row.message.match(/[\u0621-\u064A]{3,}/g) ?? [])) {
       documentFrequency.set(word, (documentFrequency.get(word) ?? 0) + 1);
     }
   }
   for (const [word, frequency] of documentFrequency) {
-    if (frequency > count || frequency < count - 10) continue;
+    // A word inside longer words matches more messages than it stands in as a word of its own.
+    if (frequency > count || frequency < count / 3) continue;
     const matches = rows.filter((row) => row.message.includes(word)).map((row) => row.message);
     if (matches.length === count) return { word, matches };
   }
