@@ -125,11 +125,14 @@ export class myDatabase {
   }
 
   private loadSeed(): Promise<SeedSource> {
-    this.seedLoad ??= this.dependencies.loadSeed();
-    // A failed load is forgotten, so the next creation fetches the seed again.
-    this.seedLoad.catch(() => {
-      this.seedLoad = undefined;
-    });
+    if (!this.seedLoad) {
+      const load = this.dependencies.loadSeed();
+      // A failed load is forgotten, so the next creation fetches the seed again.
+      load.catch(() => {
+        if (this.seedLoad === load) this.seedLoad = undefined;
+      });
+      this.seedLoad = load;
+    }
     return this.seedLoad;
   }
 
