@@ -213,8 +213,9 @@ export function usableStyles(source: string): { style: number; body: string }[] 
 
 /**
  * How much more often a text without ى takes each of the styles that misread ى. About a third
- * of the texts hold ى and leave those styles out; the others make up for it, so that every
- * style decorates about an eighth of the category: 8 × (2/3) × w / (6 + 2w) = 1 gives w = 1.8.
+ * of the texts hold ى and leave those styles out; the others make up for it, so that each of
+ * the eight styles in use decorates about an eighth of the category: 8 × (2/3) × w / (6 + 2w) = 1
+ * gives w = 1.8. A ninth style in use leaves the two a little ahead, still far below a sixth.
  */
 const SPARE_STYLE_WEIGHT = 1.8;
 

@@ -4,6 +4,7 @@ import {
   checkReading,
   decoratedBody,
   decorationCount,
+  GLYPHS_OUR_FONTS_LACK,
   misreadLetters,
   ORNAMENTS,
   readBack,
@@ -142,7 +143,6 @@ describe('a decorated message reads as its source', () => {
     [0, withYeh, /reads «إلي» where its source has «إلى»/],
     [1, 'صباح الخير', /reads «صبأح» where its source has «صباح»/],
     [2, withYeh, /reads «إلي» where its source has «إلى»/],
-    [5, 'صباح الخير', /holds U\+0675, which no font of the app draws/],
     [9, 'قلبي معك وأنت بعيد', /reads «هأنت» where its source has «وأنت»/],
     [11, 'صباح الخير', /reads «صباإح» where its source has «صباح»/],
   ])('style %i does not: %s', (style, source, fault) => {
@@ -159,17 +159,23 @@ describe('a decorated message reads as its source', () => {
     expect(readingFault(changed, source, 6)).toMatch(/reads «لل» where its source has «كل»/);
   });
 
+  /** Style 5 draws alef with U+0675, and is used once a font of the app draws it. */
+  const highHamzaAlefDrawn = !GLYPHS_OUR_FONTS_LACK.includes('\u0675');
+
   it('uses the styles that misread nothing, and those that misread only ى on texts without it', () => {
-    expect(stylesInUse()).toEqual([0, 2, 3, 4, 6, 7, 8, 10]);
+    expect(stylesInUse()).toEqual([0, 2, 3, 4, ...(highHamzaAlefDrawn ? [5] : []), 6, 7, 8, 10]);
     expect(misreadLetters(0)).toEqual(['ى']);
     expect(misreadLetters(9)).toEqual(['و']);
     expect(misreadLetters(11)).toEqual(['ا']);
   });
 
-  it('leaves style 5 out only for its alef, which no font draws yet', () => {
+  it('reads style 5 as its source: only the fonts decide whether it is used', () => {
     const decorated = TextConv.ConvertText(allLetters, 5);
-    expect(readingFault(decorated, allLetters, 5)).toMatch(/U\+0675/);
     expect(readBack(decorated, 5)).toBe(readingKey(allLetters));
+    const fault = readingFault(decorated, allLetters, 5);
+    if (highHamzaAlefDrawn) expect(fault).toBeUndefined();
+    else expect(fault).toBe('holds U+0675, which no font of the app draws');
+    expect(readingFault(TextConv.ConvertText('قلبي معك', 5), 'قلبي معك', 5)).toBeUndefined();
   });
 
   it('refuses a message that does not read as its source, or is not its source decorated', () => {
