@@ -9,9 +9,12 @@ import {
   isEligible,
   MAX_SOURCE_LENGTH,
   MIN_MESSAGES_FOR_SHARE,
+  type Replacements,
   readBack,
   readingFault,
   readingKey,
+  replaceLongest,
+  replacements,
   stylesInUse,
 } from './decorated';
 import { CATEGORY_COUNTS, parseFortune } from './seedFormat';
@@ -233,30 +236,15 @@ const glimpse = (text: string) => {
   return line.length > 60 ? `${line.slice(0, 60)}…` : line;
 };
 
-/** Each style's entries, longest first, with the lowest source row that has each. */
-let inverses: { entries: Map<string, string>; longest: number }[] | undefined;
+/** Each style's entries, with the source character of the lowest row that has each. */
+let inverses: Replacements[] | undefined;
 
 /** `text` with each entry of `style` put back to its source character: a guess to look up. */
 function undecorate(text: string, style: number): string {
-  inverses ??= TextConv.all.map((entries) => {
-    const back = new Map<string, string>();
-    entries.forEach((entry, row) => {
-      if (!back.has(entry)) back.set(entry, TextConv.n[row]);
-    });
-    return { entries: back, longest: Math.max(...entries.map((entry) => entry.length)) };
-  });
-  const { entries, longest } = inverses[style];
-  let result = '';
-  for (let i = 0; i < text.length; ) {
-    let length = Math.min(longest, text.length - i);
-    while (length > 0 && !entries.has(text.slice(i, i + length))) length--;
-    if (length === 0) result += text[i++];
-    else {
-      result += entries.get(text.slice(i, i + length));
-      i += length;
-    }
-  }
-  return result;
+  inverses ??= TextConv.all.map((entries) =>
+    replacements(entries.map((entry, row) => [entry, TextConv.n[row]] as const)),
+  );
+  return replaceLongest(text, inverses[style]);
 }
 
 /** A decorated record traced to the message it decorates, in the style that makes it. */
@@ -426,15 +414,21 @@ function traceDecorated(
   // A record is traced by undoing each style's entries and finding the message so written,
   // all but the hamza carriers and the like, that the style turns into the record exactly.
   const byKey = new Map<string, Entry[]>();
+  const bySource = new Map<string, Entry[]>();
   const byReading = new Map<string, Entry>();
   for (const [category, own] of byCategory) {
     if (category === DECORATED_CATEGORY) continue;
     for (const source of own) {
       if (source.text.length > MAX_SOURCE_LENGTH) continue;
       const key = comparisonKey(source.text);
-      const same = byKey.get(key);
-      if (same) same.push(source);
-      else byKey.set(key, [source]);
+      for (const [map, at] of [
+        [byKey, key],
+        [bySource, source.text],
+      ] as const) {
+        const same = map.get(at);
+        if (same) same.push(source);
+        else map.set(at, [source]);
+      }
       const read = readingKey(source.text);
       if (!byReading.has(read)) byReading.set(read, source);
     }
@@ -443,11 +437,18 @@ function traceDecorated(
   const styles = Array.from({ length: TextConv.all.length }, (_, style) => style);
   for (const record of decorated) {
     const body = decoratedBody(record.text);
-    const exact = styles
-      .flatMap((style) =>
-        (byKey.get(comparisonKey(undecorate(body, style))) ?? []).map((source) => ({ source, style })),
-      )
-      .find(({ source, style }) => TextConv.ConvertText(source.text, style) === body);
+    // Most records are their source in one style exactly; the rest are looked up folded.
+    const decorates = ({ source, style }: Traced) => TextConv.ConvertText(source.text, style) === body;
+    const guesses = styles.map((style) => ({ style, text: undecorate(body, style) }));
+    const exact =
+      guesses
+        .flatMap(({ style, text }) => (bySource.get(text) ?? []).map((source) => ({ source, style })))
+        .find(decorates) ??
+      guesses
+        .flatMap(({ style, text }) =>
+          (byKey.get(comparisonKey(text)) ?? []).map((source) => ({ source, style })),
+        )
+        .find(decorates);
     const found =
       exact ??
       [...inUse]

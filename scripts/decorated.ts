@@ -71,18 +71,45 @@ function entryReading(entry: string, source: string): string {
   return first + rest.filter((ch) => ch !== '\u06C1' && ch !== ',').join('');
 }
 
-/** Each style's changed entries, as the text a reader reads in their place; longest first. */
-let readers: { entries: Map<string, string>; longest: number }[] | undefined;
+/** Replacements looked up by the first code unit of what they replace, longest first. */
+export type Replacements = ReadonlyMap<string, readonly (readonly [string, string])[]>;
 
-function readerOf(style: number) {
-  readers ??= TextConv.all.map((entries) => {
-    const read = new Map<string, string>();
-    entries.forEach((entry, row) => {
-      const source = TextConv.n[row];
-      if (entry !== source && !read.has(entry)) read.set(entry, entryReading(entry, source));
-    });
-    return { entries: read, longest: Math.max(...[...read.keys()].map((entry) => entry.length)) };
-  });
+export function replacements(pairs: Iterable<readonly [string, string]>): Replacements {
+  const byFirst = new Map<string, [string, string][]>();
+  for (const [from, to] of pairs) {
+    const list = byFirst.get(from[0]);
+    if (!list) byFirst.set(from[0], [[from, to]]);
+    else if (!list.some(([other]) => other === from)) list.push([from, to]);
+  }
+  for (const list of byFirst.values()) list.sort((a, b) => b[0].length - a[0].length);
+  return byFirst;
+}
+
+/** `text` with, at each place, the longest of `table`'s strings that stands there replaced. */
+export function replaceLongest(text: string, table: Replacements): string {
+  let result = '';
+  for (let i = 0; i < text.length; ) {
+    const match = table.get(text[i])?.find(([from]) => text.startsWith(from, i));
+    if (match) {
+      result += match[1];
+      i += match[0].length;
+    } else result += text[i++];
+  }
+  return result;
+}
+
+/** Each style's changed entries, with the text a reader reads in their place. */
+let readers: Replacements[] | undefined;
+
+function readerOf(style: number): Replacements {
+  readers ??= TextConv.all.map((entries) =>
+    replacements(
+      entries.flatMap((entry, row) => {
+        const source = TextConv.n[row];
+        return entry === source ? [] : [[entry, entryReading(entry, source)] as const];
+      }),
+    ),
+  );
   const reader = readers[style];
   if (!reader) throw new RangeError(`decoration style ${style} is not between 0 and ${STYLE_COUNT - 1}`);
   return reader;
@@ -90,18 +117,7 @@ function readerOf(style: number) {
 
 /** `text`, decorated in `style`, read back: each of the style's entries as the letters it shows. */
 export function readBack(text: string, style: number): string {
-  const { entries, longest } = readerOf(style);
-  let result = '';
-  for (let i = 0; i < text.length; ) {
-    let length = Math.min(longest, text.length - i);
-    while (length > 0 && !entries.has(text.slice(i, i + length))) length--;
-    if (length === 0) result += text[i++];
-    else {
-      result += entries.get(text.slice(i, i + length));
-      i += length;
-    }
-  }
-  return readingKey(result);
+  return readingKey(replaceLongest(text, readerOf(style)));
 }
 
 const misread = new Map<number, string[]>();
