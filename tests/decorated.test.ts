@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { buildDecorated, decorationCount, ORNAMENTS, toFortune } from '../scripts/decorated';
+import {
+  buildDecorated,
+  checkReading,
+  decoratedBody,
+  decorationCount,
+  GLYPHS_OUR_FONTS_LACK,
+  misreadLetters,
+  ORNAMENTS,
+  readBack,
+  readingFault,
+  readingKey,
+  stylesInUse,
+  toFortune,
+} from '../scripts/decorated';
 import { parseFortune } from '../scripts/seedFormat';
 import { TextConv } from '../src/tools/TextConv';
 
@@ -34,22 +47,25 @@ const body = (text: string) => {
 };
 
 describe('the decorated category', () => {
-  it('decorates every source with its style, visibly and once, from the categories in turn', () => {
+  it('decorates every source with its style, visibly, once and as it reads, from the categories in turn', () => {
     const categories = fixture();
-    const messages = buildDecorated(categories, 200);
-    expect(messages).toHaveLength(200);
-    expect(new Set(messages.map((m) => m.source)).size).toBe(200);
+    const messages = buildDecorated(categories, 600);
+    expect(messages).toHaveLength(600);
+    expect(new Set(messages.map((m) => m.source)).size).toBe(600);
     expect(messages.some((m) => m.category === 19)).toBe(false);
     expect(new Set(messages.map((m) => m.category)).size).toBe(20);
     for (const { text, source, style, category } of messages) {
       expect(categories[category - 1]).toContain(source);
       expect(body(text)).toBe(TextConv.ConvertText(source, style));
+      expect(decoratedBody(text)).toBe(body(text));
       expect(decorationCount(body(text))).toBeGreaterThanOrEqual(2);
+      expect(readingFault(body(text), source, style)).toBeUndefined();
     }
     const perStyle = new Array(12).fill(0);
     for (const { style } of messages) perStyle[style]++;
-    expect(Math.min(...perStyle)).toBeGreaterThan(0);
-    expect(Math.max(...perStyle)).toBeLessThanOrEqual(200 / 6);
+    const used = perStyle.flatMap((n, style) => (n > 0 ? [style] : []));
+    expect(used).toEqual(stylesInUse());
+    expect(Math.max(...perStyle)).toBeLessThanOrEqual(600 / 6);
     expect(messages.some((m) => m.text !== body(m.text))).toBe(true);
   });
 
@@ -108,5 +124,70 @@ describe('the decorated category', () => {
   it('writes records that read back as they were', () => {
     const texts = buildDecorated(fixture(), 50).map((m) => m.text);
     expect(parseFortune(toFortune(texts))).toEqual(texts);
+  });
+});
+
+describe('a decorated message reads as its source', () => {
+  const allLetters = 'ابتثجحخدذرزسشصضطظعغفقكلمنهةوي أآإءؤئ';
+  const withYeh = 'إلى من علمني الصبر، وأبكى قلبي';
+
+  it('keeps every letter of a text without ى in each style in use', () => {
+    for (const style of stylesInUse()) {
+      expect(readingFault(TextConv.ConvertText(allLetters, style), allLetters, style), `style ${style}`).toBe(
+        undefined,
+      );
+    }
+  });
+
+  it.each([
+    [0, withYeh, /reads «إلي» where its source has «إلى»/],
+    [1, 'صباح الخير', /reads «صبأح» where its source has «صباح»/],
+    [2, withYeh, /reads «إلي» where its source has «إلى»/],
+    [9, 'قلبي معك وأنت بعيد', /reads «هأنت» where its source has «وأنت»/],
+    [11, 'صباح الخير', /reads «صباإح» where its source has «صباح»/],
+  ])('style %i does not: %s', (style, source, fault) => {
+    expect(readingFault(TextConv.ConvertText(source, style), source, style)).toMatch(fault);
+  });
+
+  it('tells a lost or changed letter in a decorated text', () => {
+    const source = 'يا صديقي، كل عام وأنت بخير';
+    const decorated = TextConv.ConvertText(source, 6);
+    expect(readingFault(decorated, source, 6)).toBeUndefined();
+    const lost = decorated.replace(TextConv.ConvertText('خ', 6), '');
+    expect(readingFault(lost, source, 6)).toMatch(/reads «بير» where its source has «بخير»/);
+    const changed = decorated.replace(TextConv.ConvertText('ك', 6), TextConv.ConvertText('ل', 6));
+    expect(readingFault(changed, source, 6)).toMatch(/reads «لل» where its source has «كل»/);
+  });
+
+  /** Style 5 draws alef with U+0675, and is used once a font of the app draws it. */
+  const highHamzaAlefDrawn = !GLYPHS_OUR_FONTS_LACK.includes('\u0675');
+
+  it('uses the styles that misread nothing, and those that misread only ى on texts without it', () => {
+    expect(stylesInUse()).toEqual([0, 2, 3, 4, ...(highHamzaAlefDrawn ? [5] : []), 6, 7, 8, 10]);
+    expect(misreadLetters(0)).toEqual(['ى']);
+    expect(misreadLetters(9)).toEqual(['و']);
+    expect(misreadLetters(11)).toEqual(['ا']);
+  });
+
+  it('reads style 5 as its source: only the fonts decide whether it is used', () => {
+    const decorated = TextConv.ConvertText(allLetters, 5);
+    expect(readBack(decorated, 5)).toBe(readingKey(allLetters));
+    const fault = readingFault(decorated, allLetters, 5);
+    if (highHamzaAlefDrawn) expect(fault).toBeUndefined();
+    else expect(fault).toBe('holds U+0675, which no font of the app draws');
+    expect(readingFault(TextConv.ConvertText('قلبي معك', 5), 'قلبي معك', 5)).toBeUndefined();
+  });
+
+  it('refuses a message that does not read as its source, or is not its source decorated', () => {
+    const source = 'قلبي معك وأنت بعيد';
+    const message = (text: string, style: number) => ({ text, source, style, category: 1 });
+    const good = message(TextConv.ConvertText(source, 3), 3);
+    expect(() => checkReading([good])).not.toThrow();
+    expect(() => checkReading([good, message(TextConv.ConvertText(source, 9), 9)])).toThrow(
+      /message 2 \(style 9\) reads «هأنت» where its source has «وأنت»/,
+    );
+    expect(() => checkReading([message(TextConv.ConvertText(source, 3), 4)])).toThrow(
+      /message 1 \(style 4\) is not its source in style 4/,
+    );
   });
 });

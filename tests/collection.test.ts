@@ -1,0 +1,184 @@
+// The message collection's content gate: the committed files pass every check, and the gate
+// catches each kind of fault in a small collection made to hold it.
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  type CategoryFile,
+  CHECKS,
+  checkCollection,
+  type Finding,
+  readCategoryFiles,
+} from '../scripts/collectionGate';
+import { toFortune } from '../scripts/decorated';
+import { TextConv } from '../src/tools/TextConv';
+
+describe('the collection in content/messages', () => {
+  const findings = checkCollection(readCategoryFiles(join(__dirname, '..', 'content', 'messages')));
+
+  it.each(CHECKS)('passes the %s check', (check) => {
+    expect(findings.filter((finding) => finding.check === check).map(({ message }) => message)).toEqual([]);
+  });
+});
+
+// A small collection of categories 2, 3 and 19, clean until a case spoils it.
+const LOVE = [
+  'أنتِ الضوء الذي يسبق الفجر إلى نافذتي كل صباح.',
+  'كلما ابتعدتَ خطوة، اقترب قلبي منك ميلًا.',
+  'قالت لي: «لا تتأخر»، فصرت أصل قبل الموعد بساعة.',
+];
+const LONGING = [
+  'اشتقت إلى بيت جدتي ورائحة الخبز في الصباح الباكر.',
+  'المسافة بيننا طويلة، لكن الدعاء يختصرها كل ليلة.',
+  'متى يعود المسافر؟ ما زال مقعده ينتظره عند الباب.',
+];
+const DECORATED = [
+  TextConv.ConvertText(LOVE[0], 3),
+  `❀ ♡ ❀\n${TextConv.ConvertText(LONGING[1], 6)}\n❀ ♡ ❀`,
+  TextConv.ConvertText(LOVE[1], 4),
+  TextConv.ConvertText(LONGING[2], 8),
+];
+
+type Collection = Partial<Record<number, string[]>>;
+const clean = (): Collection => ({ 2: [...LOVE], 3: [...LONGING], 19: [...DECORATED] });
+
+/** The collection as files, each expected to hold the records it has, unless `counts` says. */
+function check(collection: Collection, counts: Partial<Record<number, number>> = {}, raw = toFortune) {
+  const files: CategoryFile[] = Object.entries(collection).map(([category, texts]) => ({
+    category: Number(category),
+    raw: raw(texts ?? []),
+  }));
+  const expected = Array.from({ length: 21 }, (_, i) => counts[i + 1] ?? collection[i + 1]?.length);
+  return checkCollection(files, expected);
+}
+
+const messages = (findings: Finding[]) => findings.map(({ message }) => message);
+
+/** Distinct Arabic texts for a large category, each unlike the others. */
+const NUMBERS = ['واحد', 'اثنان', 'ثلاثة', 'أربعة', 'خمسة', 'ستة', 'سبعة', 'ثمانية', 'تسعة', 'عشرة'];
+const numbered = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) =>
+      `نص ${NUMBERS[i % 10]} بعد ${NUMBERS[Math.floor(i / 10) % 10]} من ${NUMBERS[Math.floor(i / 100)]}`,
+  );
+
+describe('the content gate', () => {
+  it('passes a clean collection, whose decorated records stand beside their sources', () => {
+    expect(messages(check(clean()))).toEqual([]);
+  });
+
+  it.each<[string, (c: Collection) => void, RegExp]>([
+    [
+      'a near-copy across categories',
+      (c) => c[3]?.push('أنتِ الضوء الذي يسبق الفجر إلى شرفتي كل صباح.'),
+      /^02\.txt record 1 and 03\.txt record 4 are near-copies \(\d+% of their shingles shared\): «أنتِ الضوء/,
+    ],
+    [
+      'the same text twice in one file, vowelled once',
+      (c) => c[2]?.push('كُلَّما ابتعدتَ خطوةً، اقتربَ قلبي منكَ ميلًا!'),
+      /^02\.txt records 2 and 4 are the same text: «كلما ابتعدتَ/,
+    ],
+    [
+      'a text that stands whole inside a longer one',
+      (c) =>
+        c[3]?.push(
+          'قبل أن أنام أقرأ رسائلك القديمة واحدة واحدة، ثم أكتب لك: اشتقت إلى بيت جدتي ورائحة الخبز في الصباح الباكر، وإليك أكثر.',
+        ),
+      /^03\.txt records 1 and 4: 03\.txt record 1 stands nearly whole in the other \(100% of its shingles\)/,
+    ],
+    [
+      'a straight quote',
+      (c) => c[2]?.splice(2, 1, 'قالت لي: "لا تتأخر"، فصرت أصل قبل الموعد بساعة.'),
+      /^02\.txt record 3 quotes with "\\"": quotation marks are «»$/,
+    ],
+    [
+      'curly quotes',
+      (c) => c[3]?.splice(0, 1, 'اشتقت إلى بيت جدتي و“رائحة الخبز” في الصباح الباكر.'),
+      /^03\.txt record 1 quotes with "“": quotation marks are «»$/,
+    ],
+    [
+      'a quotation left open',
+      (c) => c[2]?.splice(2, 1, 'قالت لي: «لا تتأخر، فصرت أصل قبل الموعد بساعة.'),
+      /^02\.txt record 3 opens and closes «» unevenly$/,
+    ],
+    [
+      'a decorated record that lost a letter',
+      (c) => c[19]?.splice(2, 1, TextConv.ConvertText('كلما ابتعدتَ خطوة، اقترب قلب منك ميلًا.', 4)),
+      /^19\.txt record 3 reads as no message of the other files in any style: a letter was lost or changed/,
+    ],
+    [
+      'a decorated record in a style that turns و into ه',
+      (c) => c[19]?.splice(2, 1, TextConv.ConvertText(LOVE[1], 9)),
+      /^19\.txt record 3 decorates 02\.txt record 2 in style 9 and reads «خطهة،» where its source has «خطوة،»$/,
+    ],
+    [
+      'a decorated record whose alef is drawn with a glyph no font has',
+      (c) => c[19]?.splice(0, 1, TextConv.ConvertText(LOVE[0], 5)),
+      /^19\.txt record 1 decorates 02\.txt record 1 in style 5 and holds U\+0675, which no font of the app draws$/,
+    ],
+    [
+      'a decorated category that leaves a category out',
+      (c) => c[19]?.splice(3, 1) && c[19]?.splice(1, 1),
+      /^19\.txt decorates no message of 03\.txt$/,
+    ],
+    [
+      'a record too short',
+      (c) => c[3]?.push('شكرًا لك'),
+      /^03\.txt record 4 is 8 characters long \(15 to 1040 allowed\)$/,
+    ],
+    [
+      'a blank around a record',
+      (c) => c[2]?.splice(2, 1, `${LOVE[2]} `),
+      /^02\.txt record 3 starts or ends with white space$/,
+    ],
+    [
+      'a record in English',
+      (c) => c[2]?.push('Good morning to the best friend in the whole world'),
+      /^02\.txt record 4: 0% of its letters are Arabic, at least 50% expected$/,
+    ],
+  ])('finds %s', (_, spoil, finding) => {
+    const collection = clean();
+    spoil(collection);
+    expect(messages(check(collection))).toEqual([expect.stringMatching(finding)]);
+  });
+
+  it('finds a category of the wrong size, a missing file and a file with CR line ends', () => {
+    expect(messages(check(clean(), { 2: 4, 5: 305 }))).toEqual([
+      '05.txt is missing: it must hold 305 records',
+      '02.txt holds 3 records, 4 expected',
+    ]);
+    const crlf = (texts: readonly string[]) => toFortune(texts).replaceAll('\n', '\r\n');
+    expect(messages(check(clean(), {}, crlf))).toEqual([
+      '02.txt has CR line ends: lines end in LF alone',
+      '03.txt has CR line ends: lines end in LF alone',
+      '19.txt has CR line ends: lines end in LF alone',
+    ]);
+  });
+
+  it('finds a category built from a template', () => {
+    const names = ['أحمد', 'سارة', 'خالد', 'منى'];
+    const wishes = ['أتمنى لك يومًا سعيدًا', 'أتمنى لك يومًا جميلًا', 'أتمنى لك يومًا هادئًا'];
+    const templated = Array.from(
+      { length: 120 },
+      (_, i) => `صباح الخير يا ${names[i % 4]}، ${wishes[i % 3]} مع تحياتي رقم ${NUMBERS[i % 10]}`,
+    );
+    const findings = check({ ...clean(), 7: templated }).filter(({ check }) => check === 'template');
+    expect(messages(findings)).toEqual([
+      expect.stringMatching(
+        /^07\.txt: vocabulary richness \d+\.\d is below 10, as in text built from a template$/,
+      ),
+      expect.stringMatching(
+        /^07\.txt: \d+% of its word 4-grams repeat 5 times or more, as in text built from a template; «.+» stands in \d+, from record 1 on$/,
+      ),
+    ]);
+  });
+
+  it('finds a decorated category of a few hundred records that gives one style over a sixth', () => {
+    const sources = numbered(600);
+    const decorated = sources.map((text, i) =>
+      TextConv.ConvertText(text, i % 2 === 0 ? 3 : [4, 6, 7][i % 3]),
+    );
+    const findings = check({ 2: sources, 19: decorated }).filter(({ check }) => check === 'decorated');
+    expect(messages(findings)).toEqual(['19.txt: style 3 decorates 300 of 600 records, over a sixth']);
+  });
+});
