@@ -10,7 +10,7 @@ import {
   saveStringToSharedP,
   type StoredScreenFields,
   textToPhoto,
-} from '../src/pages/primary/composerSettings';
+} from '../src/composer/composerSettings';
 import { freshLocalStorage, type MemoryStorage } from './support/memoryStorage';
 
 let storage: MemoryStorage;

@@ -2,8 +2,8 @@
 import { getData1 } from '../../src/database/Data';
 import { getData2 } from '../../src/database/Data2';
 import { myDatabase } from '../../src/database/Database';
-import { drawSceneOn, layoutScene, type Scene } from '../../src/pages/primary/canvasDraw';
-import { loadSceneFonts, renderPng } from '../../src/pages/primary/composerCapture';
+import { drawSceneOn, layoutScene, type Scene } from '../../src/composer/canvasDraw';
+import { loadSceneFonts, renderPng } from '../../src/composer/composerCapture';
 import '../../src/ui/fonts.css';
 
 const FREQUENT = 'الله';

@@ -8,18 +8,24 @@ import { createPortal } from 'react-dom';
 import { showToast } from '../../platform/toast';
 import { Dialog } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
-import { boardIcons } from './boardIcons';
+import { boardIcons } from '../../composer/boardIcons';
 import { LABEL_COLOR_TARGET, myColor } from './color';
 import { ColorSwatch } from './colorTypeBoards';
-import { cssColor, prefKeys, saveStringToSharedP, type TextAlign, textToPhoto } from './composerSettings';
-import type { Rebuild } from './composerState';
+import {
+  cssColor,
+  prefKeys,
+  saveStringToSharedP,
+  type TextAlign,
+  textToPhoto,
+} from '../../composer/composerSettings';
+import type { Rebuild } from '../../composer/composerState';
 import {
   countCharacters,
   LABEL_MAX_CHARACTERS,
   LABEL_TOO_LONG,
   labelTooLong,
   limitCharacters,
-} from './labelText';
+} from '../../composer/labelText';
 import './boards.css';
 
 const BLUE = cssColor(0xff2196f3);

@@ -5,7 +5,7 @@
  */
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Icon } from '../../ui/Icon';
-import { boardIcons } from './boardIcons';
+import { boardIcons } from '../../composer/boardIcons';
 import {
   type Color,
   cssColor,
@@ -14,9 +14,9 @@ import {
   prefKeys,
   saveColorToSharedP,
   textToPhoto,
-} from './composerSettings';
-import type { Rebuild } from './composerState';
-import { colorName, PAGE_COUNT, palettePage } from './palette';
+} from '../../composer/composerSettings';
+import type { Rebuild } from '../../composer/composerState';
+import { colorName, PAGE_COUNT, palettePage } from '../../composer/palette';
 import './boards.css';
 
 export const FONT_SIZE_TARGET = 10;

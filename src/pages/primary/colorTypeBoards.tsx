@@ -5,7 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 import { Icon } from '../../ui/Icon';
-import { boardIcons } from './boardIcons';
+import { boardIcons } from '../../composer/boardIcons';
 import {
   type Color,
   colorDefaults,
@@ -13,10 +13,15 @@ import {
   prefKeys,
   saveBoolToSharedP,
   textToPhoto,
-} from './composerSettings';
-import type { Composer } from './composerState';
-import { alignmentName, gradientAlignments, linearGradientCss, sameAlignment } from './gradientPreview';
-import { colorName, swatchFill } from './palette';
+} from '../../composer/composerSettings';
+import type { Composer } from '../../composer/composerState';
+import {
+  alignmentName,
+  gradientAlignments,
+  linearGradientCss,
+  sameAlignment,
+} from '../../composer/gradientPreview';
+import { colorName, swatchFill } from '../../composer/palette';
 import './boards.css';
 
 const BLUE = 0xff2196f3;

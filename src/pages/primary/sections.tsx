@@ -10,7 +10,7 @@ import { Banner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
 import { Navigator } from '../../ui/Navigator';
 import { SectionMessages } from '../sectionMessages';
-import { SearchControl } from './SearchControl';
+import { SearchControl } from '../../ui/SearchControl';
 import '../../listItems/browsing.css';
 
 export { categoris };

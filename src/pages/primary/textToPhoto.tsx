@@ -8,8 +8,8 @@ import { Icon, IconButton } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
 import { Navigator } from '../../ui/Navigator';
 import { AddLabel, ColorBoard, PoardPhotoColor, PoardTextColor } from './boards';
-import { ComposerCanvas, sceneOf } from './ComposerCanvas';
-import { capturePng, loadPhoto, NotAnImageError, sendToWhatsApp } from './composerCapture';
+import { ComposerCanvas, sceneOf } from '../../composer/ComposerCanvas';
+import { capturePng, loadPhoto, NotAnImageError, sendToWhatsApp } from '../../composer/composerCapture';
 import {
   applyStoredSettings,
   DEFAULT_FONT_FAMILY,
@@ -18,11 +18,16 @@ import {
   prefKeys,
   saveColorToSharedP,
   textToPhoto,
-} from './composerSettings';
-import { type Composer, type ComposerDialog, type ConvertState, initialConvertState } from './composerState';
+} from '../../composer/composerSettings';
+import {
+  type Composer,
+  type ComposerDialog,
+  type ConvertState,
+  initialConvertState,
+} from '../../composer/composerState';
 import './composer.css';
 
-export * from './composerSettings';
+export * from '../../composer/composerSettings';
 
 const PHOTO_CHECKS = 100;
 const PHOTO_CHECK_MS = 500;

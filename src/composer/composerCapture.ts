@@ -2,12 +2,12 @@
  * The composer's picture as a PNG: saved to the gallery, handed to the share sheet, or sent to
  * WhatsApp; and a gallery photo brought in as its background.
  */
-import { deleteFile, joinPath, TEMPORARY_DIRECTORY, writeFile } from '../../platform/files';
-import { saveImageToGallery } from '../../platform/gallery';
-import { requestStoragePermission } from '../../platform/permission';
-import { shareFiles } from '../../platform/share';
-import { showToast } from '../../platform/toast';
-import { blobToDataUri, shareToWhatsApp } from '../../platform/whatsapp';
+import { deleteFile, joinPath, TEMPORARY_DIRECTORY, writeFile } from '../platform/files';
+import { saveImageToGallery } from '../platform/gallery';
+import { requestStoragePermission } from '../platform/permission';
+import { shareFiles } from '../platform/share';
+import { showToast } from '../platform/toast';
+import { blobToDataUri, shareToWhatsApp } from '../platform/whatsapp';
 import { drawSceneOn, type Scene, sceneFonts } from './canvasDraw';
 import type { ComposerPhoto } from './composerSettings';
 

@@ -6,7 +6,7 @@
  * ES module bindings cannot be assigned from outside, so the variables are the fields of the one
  * object `textToPhoto`: read and change them directly (`textToPhoto.shadow = undefined`).
  */
-import { prefs as preferenceStore } from '../../platform/prefs';
+import { prefs as preferenceStore } from '../platform/prefs';
 
 /** A colour as its 32-bit ARGB value (0xAARRGGBB), always the unsigned integer of those bits. */
 export type Color = number;

@@ -9,7 +9,7 @@ import formatSizeSvg from '@material-design-icons/svg/filled/format_size.svg?raw
 import radioCheckedSvg from '@material-design-icons/svg/filled/radio_button_checked.svg?raw';
 import radioOffSvg from '@material-design-icons/svg/filled/radio_button_unchecked.svg?raw';
 import textFieldsSvg from '@material-design-icons/svg/filled/text_fields.svg?raw';
-import { materialPath } from '../../ui/icons';
+import { materialPath } from '../ui/icons';
 
 export const boardIcons = {
   colorLens: materialPath(colorLensSvg),
