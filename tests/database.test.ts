@@ -3,13 +3,14 @@ import { myDatabase } from '../src/database/Database';
 import { forgetOpenDatabases } from '../src/database/sqlite';
 import { onStoreNotice, type StoreNotice } from '../src/database/storeNotices';
 import { Message } from '../src/model/message';
-import { refreshFavorate, getAllMessageFavorite } from '../src/pages/primary/favorite';
 import {
+  getAllMessageFavorite,
   getSectionMessage,
+  refreshFavorate,
   refreshSectionMessage,
   setCatId,
   setSectionMessage,
-} from '../src/pages/sectionMessages';
+} from '../src/listItems/sharedLists';
 import { fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
 

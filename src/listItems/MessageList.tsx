@@ -1,10 +1,6 @@
 import { memo, useEffect, useReducer, useRef } from 'react';
 import { myDatabase } from '../database/Database';
 import type { Message } from '../model/message';
-import { getFavoriteCards, refreshFavorate, removeFav } from '../pages/primary/favorite';
-import { getMessageSearch } from '../pages/primary/sections';
-import { getSectionMessage } from '../pages/sectionMessages';
-import { MyPageView } from '../pages/pageView';
 import { anchorOf } from '../platform/share';
 import { icons } from '../ui/icons';
 import { Navigator } from '../ui/Navigator';
@@ -12,6 +8,13 @@ import { cardColors, diagonalGradient } from './cardColors';
 import { type MessageAction, MessageActionButtons } from './MessageActionButtons';
 import { announceFavouriteChange, useFavouriteChanges } from './favouriteFlags';
 import { convertMessage, copyMessage, decorateMessage, sendToWhatsApp, shareMessage } from './MessageActions';
+import {
+  getFavoriteCards,
+  getMessageSearch,
+  getSectionMessage,
+  refreshFavorate,
+  removeFav,
+} from './sharedLists';
 import './browsing.css';
 
 export type CardMode = { isFav?: boolean | null; isSearch?: boolean | null };
@@ -74,7 +77,7 @@ export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSea
   const openPager = () => {
     // The favourites screen still inserts cards behind the pager: it gets the list as it is now.
     const list = listOfMode(isFav, isSearch);
-    Navigator.push(<MyPageView messages={isFav ? [...list] : list} index={index} />);
+    Navigator.push({ page: 'myPageView', messages: isFav ? [...list] : list, index });
   };
 
   return (

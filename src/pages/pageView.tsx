@@ -10,13 +10,13 @@ import {
   sendToWhatsApp,
   shareMessage,
 } from '../listItems/MessageActions';
+import { refreshSectionMessage } from '../listItems/sharedLists';
 import type { Message } from '../model/message';
 import { randomInt } from '../platform/random';
 import { anchorOf } from '../platform/share';
 import { FoldingBanner } from '../ui/Banner';
 import { icons } from '../ui/icons';
 import { FloatingBackTitle } from '../ui/BackButton';
-import { refreshSectionMessage } from './sectionMessages';
 import '../listItems/browsing.css';
 
 /** The message of the page shown in the pager opened last. */

@@ -2,37 +2,14 @@ import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { myDatabase } from '../database/Database';
 import { COLOR_ROWS } from '../listItems/cardColors';
 import { getListItem } from '../listItems/MessageList';
+import { getSectionMessage, setCatId, setSectionMessage } from '../listItems/sharedLists';
 import type { Category } from '../model/category';
-import type { Message } from '../model/message';
 import { secureRandomInt } from '../platform/random';
 import { AnimatedItem, motions } from '../ui/AnimatedItem';
 import { FoldingBanner } from '../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../ui/FloatingBar';
 import { FloatingBackTitle } from '../ui/BackButton';
 import '../listItems/browsing.css';
-
-// The messages of the category opened last, and its identifier (unset until one is opened).
-let sectionMessage: Message[] = [];
-let catId: number | undefined;
-
-export const getSectionMessage = (): Message[] => sectionMessage;
-export const setSectionMessage = (list: Message[]): void => {
-  sectionMessage = list;
-};
-export const getCatId = (): number | undefined => catId;
-export const setCatId = (id: number | undefined): void => {
-  catId = id;
-};
-
-/** Reloads `sectionMessage` from the store; a failed query keeps the previous list. */
-export async function refreshSectionMessage(): Promise<void> {
-  try {
-    // An unset identifier goes to the store as the text "null", which matches no row.
-    sectionMessage = await myDatabase.instance.getMessagesOfCategory(catId ?? null);
-  } catch {
-    // Nothing is reported: the list stays as it was.
-  }
-}
 
 const BATCH_STEPS = 21;
 const STEP_MS = 200;
@@ -58,7 +35,7 @@ export function SectionMessages({ category }: { category: Category }) {
         const timer = setTimeout(() => {
           timers.delete(timer);
           if (!live) return;
-          if (inserted.current < sectionMessage.length) {
+          if (inserted.current < getSectionMessage().length) {
             inserted.current++;
             rebuild();
           }
@@ -72,12 +49,12 @@ export function SectionMessages({ category }: { category: Category }) {
     const onScroll = () => {
       if (!element) return;
       const nearEnd = element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight;
-      if (nearEnd && inserted.current < sectionMessage.length) addItems();
+      if (nearEnd && inserted.current < getSectionMessage().length) addItems();
     };
     element?.addEventListener('scroll', onScroll, { passive: true });
     myDatabase.instance.getMessagesOfCategory(category.id).then(
       (list) => {
-        sectionMessage = list;
+        setSectionMessage(list);
         if (!live) return;
         rebuild();
         addItems();

@@ -2,25 +2,17 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'reac
 import { myDatabase } from '../../database/Database';
 import { COLOR_ROWS, tileGradient } from '../../listItems/cardColors';
 import { getListItem } from '../../listItems/MessageList';
+import { getMessageSearch, setMessageSearch } from '../../listItems/sharedLists';
 import { categoris } from '../../model/category';
-import type { Message } from '../../model/message';
 import { secureRandomInt } from '../../platform/random';
 import { AnimatedItem, motions } from '../../ui/AnimatedItem';
 import { Banner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
 import { Navigator } from '../../ui/Navigator';
-import { SectionMessages } from '../sectionMessages';
 import { SearchControl } from '../../ui/SearchControl';
 import '../../listItems/browsing.css';
 
 export { categoris };
-
-// The results of the latest search; emptied when search mode closes.
-let messageSearch: Message[] = [];
-export const getMessageSearch = (): Message[] => messageSearch;
-export const setMessageSearch = (list: Message[]): void => {
-  messageSearch = list;
-};
 
 const TILE_STEP_MS = 150;
 const RESULT_STEP_MS = 300;
@@ -72,7 +64,7 @@ export function Sections() {
   const addItemSearch = useCallback(() => {
     const step = (remaining: number) =>
       later(RESULT_STEP_MS, () => {
-        if (resultsShown.current && canTake(taken.current, messageSearch.length)) {
+        if (resultsShown.current && canTake(taken.current, getMessageSearch().length)) {
           taken.current++;
           setResultCount(taken.current);
         }
@@ -94,7 +86,8 @@ export function Sections() {
     const onScroll = () => {
       if (!element) return;
       const nearEnd = element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight;
-      if (nearEnd && resultsShown.current && canTake(taken.current, messageSearch.length)) addItemSearch();
+      if (nearEnd && resultsShown.current && canTake(taken.current, getMessageSearch().length))
+        addItemSearch();
     };
     element?.addEventListener('scroll', onScroll, { passive: true });
     const pending = timers.current;
@@ -111,7 +104,7 @@ export function Sections() {
 
   const closeSearch = useCallback(() => {
     generation.current++;
-    messageSearch = [];
+    setMessageSearch([]);
     setSearchMode(false);
     rebuild();
   }, []);
@@ -122,7 +115,7 @@ export function Sections() {
     myDatabase.instance.getAllMessagesOfCategory(text).then(
       (list) => {
         if (!live.current || issued !== generation.current) return;
-        messageSearch = list;
+        setMessageSearch(list);
         setSearching(false);
         taken.current = 0;
         setResultCount(0);
@@ -212,7 +205,7 @@ export function getMyListItem(position: number) {
       type="button"
       className="category-tile"
       style={{ backgroundImage: tileGradient(position) }}
-      onClick={() => Navigator.push(<SectionMessages category={category} />)}
+      onClick={() => Navigator.push({ page: 'sectionMessages', category })}
     >
       {category.name}
     </button>

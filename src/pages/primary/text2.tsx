@@ -12,7 +12,6 @@ import { Dialog } from '../../ui/Dialog';
 import { Icon, IconButton } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
 import { Navigator } from '../../ui/Navigator';
-import { openComposer } from './textToPhoto';
 import './text2.css';
 
 // Shared by every decoration screen, the home tab's and each pushed one, for the whole run.
@@ -192,7 +191,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
             path={icons.tooltipImageOutline}
             size={21}
             color="#2196F3"
-            onClick={() => openComposer(controller.text)}
+            onClick={() => Navigator.push({ page: 'Convert', text: controller.text })}
           />
           {photo ? (
             <IconButton
@@ -236,9 +235,4 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
       </Dialog>
     </div>
   );
-}
-
-/** Opens the decoration screen over the current page with `text` as the shared text. */
-export function openDecoration(text: string): void {
-  Navigator.push(<Zakhrfah text={text} />);
 }

@@ -6,7 +6,6 @@ import { Banner, useBannerListener } from '../../ui/Banner';
 import { Dialog } from '../../ui/Dialog';
 import { Icon, IconButton } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
-import { Navigator } from '../../ui/Navigator';
 import { AddLabel, ColorBoard, PoardPhotoColor, PoardTextColor } from './boards';
 import { ComposerCanvas, sceneOf } from '../../composer/ComposerCanvas';
 import { capturePng, loadPhoto, NotAnImageError, sendToWhatsApp } from '../../composer/composerCapture';
@@ -347,9 +346,4 @@ function ComposerTextField({ onChange }: { onChange: (text: string) => void }) {
       }}
     />
   );
-}
-
-/** Opens the composer over the current page with `text` to turn into an image. */
-export function openComposer(text: string): void {
-  Navigator.push(<Convert initText={text} />);
 }
