@@ -120,18 +120,11 @@ export function resetTextToPhoto(): void {
   Object.assign(textToPhoto, initialVariables());
 }
 
-let storeSource: () => Promise<PrefsStore> = async () => preferenceStore;
-
 /** Obtains the preference store and remembers it in `textToPhoto.prefs`. */
 export async function obtainPrefs(): Promise<PrefsStore> {
-  const store = await storeSource();
+  const store = preferenceStore;
   textToPhoto.prefs = store;
   return store;
-}
-
-/** Replaces where the store comes from (a store that cannot be had, in tests). */
-export function setPrefsSource(source: () => Promise<PrefsStore>): void {
-  storeSource = source;
 }
 
 async function accepted(key: string, write: Promise<boolean>): Promise<void> {
@@ -161,7 +154,7 @@ export async function saveColorToSharedP(key: string, value?: Color): Promise<vo
 }
 
 /** The colour stored under `key`, or undefined when the key is missing. */
-export function readColor(store: PrefsStore, key: string): Color | undefined {
+function readColor(store: PrefsStore, key: string): Color | undefined {
   const value = store.getInt(key);
   return value === undefined ? undefined : value >>> 0;
 }

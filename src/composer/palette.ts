@@ -162,8 +162,8 @@ export function colorName(argb: number): string {
   return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-export const WHITE = 0xffffffff;
-export const LIGHT_GREY = 0xffeeeeee;
+const WHITE = 0xffffffff;
+const LIGHT_GREY = 0xffeeeeee;
 
 /**
  * A swatch's fill: white while its colour is unset, a translucent blue behind white and the light

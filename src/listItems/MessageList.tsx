@@ -25,7 +25,7 @@ export function getListItem(index: number, rand: number, { isFav, isSearch }: Ca
 }
 
 /** The list a card of this mode reads its message from, as it stands now. */
-export function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
+function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
   if (isSearch) return getMessageSearch();
   // The favourites screen's own cards, which a reload never shifts under the person's finger.
   if (isFav) return getFavoriteCards();
@@ -33,7 +33,7 @@ export function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
 }
 
 /** Entry `index` of the list of the card's mode (a later rule overrides an earlier one). */
-export function resolveMessage(index: number, isFav: boolean, isSearch: boolean): Message | undefined {
+function resolveMessage(index: number, isFav: boolean, isSearch: boolean): Message | undefined {
   let message: Message | undefined;
   const section = getSectionMessage();
   if (index < section.length) message = section[index];
@@ -44,7 +44,7 @@ export function resolveMessage(index: number, isFav: boolean, isSearch: boolean)
 
 type MessageCardProps = { index: number; rand: number; isFav: boolean; isSearch: boolean };
 
-export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: MessageCardProps) {
+const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: MessageCardProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const card = useRef<HTMLDivElement>(null);
   const message = resolveMessage(index, isFav, isSearch);

@@ -21,6 +21,10 @@ import '../listItems/browsing.css';
 
 /** The message of the page shown in the pager opened last. */
 let message: Message | undefined;
+/**
+ * The pager's module variable, readable from outside as the design has it.
+ * @public
+ */
 export const getPagerMessage = (): Message | undefined => message;
 
 /** Pages built on each side of the one shown: enough for a swipe, few enough for any list. */
@@ -186,5 +190,8 @@ function PageViewItem({ message: shownMessage, page, count, colorRow }: PageView
   );
 }
 
-/** The pager under the name the rest of the app knows it by. */
+/**
+ * The pager under the name the design gives it.
+ * @alias
+ */
 export const myPageView = MyPageView;

@@ -90,5 +90,8 @@ const SectionRow = memo(function SectionRow({ position, rand }: { position: numb
   return <AnimatedItem enter={motions.grow}>{getListItem(position, rand)}</AnimatedItem>;
 });
 
-/** The screen under the name the rest of the app knows it by. */
+/**
+ * The screen under the name the design gives it.
+ * @alias
+ */
 export const sectionMessages = SectionMessages;

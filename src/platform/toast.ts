@@ -1,6 +1,6 @@
 /** Short toasts last 1 second, long ones 2; a new toast dismisses the one on display. */
 export type ToastDuration = 'short' | 'long';
-export const TOAST_MILLISECONDS: Record<ToastDuration, number> = { short: 1000, long: 2000 };
+const TOAST_MILLISECONDS: Record<ToastDuration, number> = { short: 1000, long: 2000 };
 
 export type ToastState = { id: number; text: string; duration: ToastDuration } | null;
 type Listener = (toast: ToastState) => void;

@@ -10,7 +10,6 @@ import {
   type Color,
   cssColor,
   obtainPrefs,
-  type PrefsStore,
   prefKeys,
   saveColorToSharedP,
   textToPhoto,
@@ -19,11 +18,11 @@ import type { Rebuild } from '../../composer/composerState';
 import { colorName, PAGE_COUNT, palettePage } from '../../composer/palette';
 import './boards.css';
 
-export const FONT_SIZE_TARGET = 10;
+const FONT_SIZE_TARGET = 10;
 export const LABEL_COLOR_TARGET = 5;
 
 /** The variable each colour target sets; its preference key has the same name. */
-export const colorTargets = {
+const colorTargets = {
   0: 'colortext1',
   1: 'backgroundcolor',
   2: 'backgroundcolor1',
@@ -36,17 +35,13 @@ export const colorTargets = {
 
 export type ColorTarget = keyof typeof colorTargets;
 
-export const SLIDE_FROM = -250;
-export const SLIDE_MS = 600;
-
-/** The page handle of this board's store, set whenever the store is obtained. */
-export let prefs: PrefsStore | undefined;
+const SLIDE_FROM = -250;
+const SLIDE_MS = 600;
 
 const logSaveFailure = (error: unknown) => console.warn('setting not saved:', error);
 
-export async function saveIntToSharedPreferences(key: string, value: number): Promise<void> {
+async function saveIntToSharedPreferences(key: string, value: number): Promise<void> {
   const store = await obtainPrefs();
-  prefs = store;
   if (!(await store.setInt(key, value))) throw new Error(`preference "${key}" was not stored`);
 }
 
@@ -163,7 +158,6 @@ function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
     let open = true;
     const init = async () => {
       const store = await obtainPrefs();
-      prefs = store;
       const smallPage = storedPage(store.getInt(prefKeys.initialSmallPage));
       const largePage = storedPage(store.getInt(prefKeys.initialLargePage));
       console.log(largePage);

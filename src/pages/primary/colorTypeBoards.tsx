@@ -159,13 +159,13 @@ function ColourTypeBoard({ composer, kind }: { composer: Composer; kind: 'text' 
 }
 
 /** The text colour board, or nothing while it is closed. */
-export function getPoardTextColor(composer: Composer) {
+function getPoardTextColor(composer: Composer) {
   if (!composer.state.showTextBoard) return null;
   return <ColourTypeBoard composer={composer} kind="text" />;
 }
 
 /** The background colour board, or nothing while it is closed. */
-export function getPoardPhotoColor(composer: Composer) {
+function getPoardPhotoColor(composer: Composer) {
   if (!composer.state.showPhotoBoard) return null;
   return <ColourTypeBoard composer={composer} kind="photo" />;
 }
@@ -185,7 +185,7 @@ const TILE_HEIGHT = 60;
  * The background's directions: nine groups by start alignment, each with a tile for every other
  * end alignment, painted with the canvas's gradient colours.
  */
-export function alingmentColor(composer: Composer) {
+function alingmentColor(composer: Composer) {
   const first = cssColor(textToPhoto.backgroundcolor2 ?? colorDefaults.backgroundcolor2);
   const second = cssColor(textToPhoto.backgroundcolor1 ?? colorDefaults.backgroundcolor1);
   const list = gradientAlignments.map((alignment) => ({ alignment }));
@@ -225,7 +225,7 @@ export function alingmentColor(composer: Composer) {
 }
 
 /** The text gradient's two directions, each previewed on "اتجاه اللون". */
-export function alingmentTextColor(composer: Composer) {
+function alingmentTextColor(composer: Composer) {
   const first = cssColor(textToPhoto.colortext2 ?? colorDefaults.text);
   const second = cssColor(textToPhoto.colortext3 ?? colorDefaults.text);
   const directions = [

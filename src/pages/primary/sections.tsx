@@ -12,6 +12,10 @@ import { Navigator } from '../../ui/Navigator';
 import { SearchControl } from '../../ui/SearchControl';
 import '../../listItems/browsing.css';
 
+/**
+ * The category list, held by this screen's module as the design has it.
+ * @public
+ */
 export { categoris };
 
 const TILE_STEP_MS = 150;
@@ -19,7 +23,7 @@ const RESULT_STEP_MS = 300;
 const RESULT_BATCH = 15;
 const NEAR_END_PX = 150;
 /** Every twentieth position of the results list (from position 20) holds a banner. */
-export const BANNER_EVERY = 20;
+const BANNER_EVERY = 20;
 
 export const isBannerPosition = (position: number): boolean => position > 0 && position % BANNER_EVERY === 0;
 /** The result a position shows: the position less the banners before it. */
@@ -198,7 +202,7 @@ const Tile = memo(function Tile({ position }: { position: number }) {
 });
 
 /** The category tile at a position 0 to 20. */
-export function getMyListItem(position: number) {
+function getMyListItem(position: number) {
   const category = categoris[position];
   return (
     <button
@@ -224,7 +228,7 @@ const ResultRow = memo(function ResultRow({ position, rand }: { position: number
 });
 
 /** The results-list item at a position: a large banner at every twentieth, else a search-mode card. */
-export function getListItemS(position: number, rand: number) {
+function getListItemS(position: number, rand: number) {
   if (isBannerPosition(position)) {
     return (
       <div className="result-banner">

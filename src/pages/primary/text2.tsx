@@ -15,15 +15,15 @@ import { Navigator } from '../../ui/Navigator';
 import './text2.css';
 
 // Shared by every decoration screen, the home tab's and each pushed one, for the whole run.
-/** The content of the text field. */
+/**
+ * The content of the text field, shared by every decoration screen.
+ * @public
+ */
 export const controller = { text: '' };
 /** The undecorated text that a style is applied to. */
 let name = '';
 /** The photo attached from the gallery. */
 let ImagePath: PickedImage | null = null;
-
-export const getName = (): string => name;
-export const getImagePath = (): PickedImage | null => ImagePath;
 
 // Mounted decoration screens stay in step with the shared values: a page below keeps
 // showing what a screen above it changed.
@@ -32,19 +32,19 @@ function changed(): void {
   for (const listener of listeners) listener();
 }
 
-export function setName(text: string): void {
+function setName(text: string): void {
   name = text;
   changed();
 }
 
-export function setImagePath(image: PickedImage | null): void {
+function setImagePath(image: PickedImage | null): void {
   if (ImagePath && ImagePath !== image) URL.revokeObjectURL(ImagePath.path);
   ImagePath = image;
   changed();
 }
 
 /** Picks a photo from the gallery and attaches it; a cancelled pick changes nothing. */
-export async function GetImage(): Promise<void> {
+async function GetImage(): Promise<void> {
   const picked = await pickImage();
   if (picked) setImagePath(picked);
 }
@@ -59,7 +59,7 @@ function photoLost(): void {
 }
 
 /** The text every row of the style dialog shows in its style. */
-export const SAMPLE_TEXT = ' قرطاسو برو';
+const SAMPLE_TEXT = ' قرطاسو برو';
 const STYLE_COUNT = 12;
 
 type ZakhrfahProps = { text?: string };
