@@ -152,7 +152,7 @@ describe('confirming the label', () => {
     textToPhoto.labelTextController.text = '😀'.repeat(30);
     expect(confirmLabel(rebuild)).toBe(false);
     await settle();
-    expect(currentToast()).toMatchObject({ text: 'طول النص اكبر من 30', duration: 'long' });
+    expect(currentToast.get()).toMatchObject({ text: 'طول النص اكبر من 30', duration: 'long' });
     expect(rebuild).not.toHaveBeenCalled();
     expect(textToPhoto.isLabelText).toBe(false);
     expect(textToPhoto.labelText).toBeUndefined();

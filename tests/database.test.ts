@@ -4,12 +4,11 @@ import { forgetOpenDatabases } from '../src/database/sqlite';
 import { onStoreNotice, type StoreNotice } from '../src/database/storeNotices';
 import { Message } from '../src/model/message';
 import {
-  getAllMessageFavorite,
-  getSectionMessage,
+  allMessageFavorite,
+  catId,
   refreshFavorate,
   refreshSectionMessage,
-  setCatId,
-  setSectionMessage,
+  sectionMessage,
 } from '../src/listItems/sharedLists';
 import { fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
@@ -178,20 +177,20 @@ describe('favourites', () => {
 
 describe('shared lists', () => {
   it('reloads the section list with the text "null" before any category was opened', async () => {
-    setCatId(undefined);
-    setSectionMessage([new Message(1, 'x', 1, 0, ' إسلامية ')]);
+    catId.set(undefined);
+    sectionMessage.set([new Message(1, 'x', 1, 0, ' إسلامية ')]);
     await refreshSectionMessage();
-    expect(getSectionMessage()).toEqual([]);
+    expect(sectionMessage.get()).toEqual([]);
     expect(engine.statements.at(-1)).toBe('SELECT * FROM messages WHERE category = ?');
   });
 
   it('replaces the favourites list whole, so an older holder keeps its own list', async () => {
     await refreshFavorate();
-    const before = getAllMessageFavorite();
+    const before = allMessageFavorite.get();
     const [message] = await store.getMessagesOfCategory(6);
     store.addMessageToFav(message);
     await refreshFavorate();
     expect(before).toEqual([]);
-    expect(ids(getAllMessageFavorite())).toEqual([message.id]);
+    expect(ids(allMessageFavorite.get())).toEqual([message.id]);
   });
 });

@@ -8,13 +8,7 @@ import { cardColors, diagonalGradient } from './cardColors';
 import { type MessageAction, MessageActionButtons } from './MessageActionButtons';
 import { announceFavouriteChange, useFavouriteChanges } from './favouriteFlags';
 import { convertMessage, copyMessage, decorateMessage, sendToWhatsApp, shareMessage } from './MessageActions';
-import {
-  getFavoriteCards,
-  getMessageSearch,
-  getSectionMessage,
-  refreshFavorate,
-  removeFav,
-} from './sharedLists';
+import { getFavoriteCards, messageSearch, refreshFavorate, removeFav, sectionMessage } from './sharedLists';
 import './browsing.css';
 
 export type CardMode = { isFav?: boolean | null; isSearch?: boolean | null };
@@ -26,19 +20,19 @@ export function getListItem(index: number, rand: number, { isFav, isSearch }: Ca
 
 /** The list a card of this mode reads its message from, as it stands now. */
 function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
-  if (isSearch) return getMessageSearch();
+  if (isSearch) return messageSearch.get();
   // The favourites screen's own cards, which a reload never shifts under the person's finger.
   if (isFav) return getFavoriteCards();
-  return getSectionMessage();
+  return sectionMessage.get();
 }
 
 /** Entry `index` of the list of the card's mode (a later rule overrides an earlier one). */
 function resolveMessage(index: number, isFav: boolean, isSearch: boolean): Message | undefined {
   let message: Message | undefined;
-  const section = getSectionMessage();
+  const section = sectionMessage.get();
   if (index < section.length) message = section[index];
   if (isFav) message = getFavoriteCards()[index];
-  if (isSearch && getMessageSearch().length > 0) message = getMessageSearch()[index];
+  if (isSearch && messageSearch.get().length > 0) message = messageSearch.get()[index];
   return message;
 }
 

@@ -1,46 +1,31 @@
 import { myDatabase } from '../database/Database';
 import type { Message } from '../model/message';
+import { shared } from '../state/shared';
 import { coalesce } from './coalescedReload';
 
 // The lists the browsing screens fill and their cards read by position. They sit below both:
 // a screen and the cards it shows import them, and neither imports the other for them.
 
 /** The results of the latest search; emptied when search mode closes. */
-let messageSearch: Message[] = [];
-export const getMessageSearch = (): Message[] => messageSearch;
-export const setMessageSearch = (list: Message[]): void => {
-  messageSearch = list;
-};
+export const messageSearch = shared<Message[]>([]);
 
-/** The messages of the category opened last, and its identifier (unset until one is opened). */
-let sectionMessage: Message[] = [];
-let catId: number | undefined;
-
-export const getSectionMessage = (): Message[] => sectionMessage;
-export const setSectionMessage = (list: Message[]): void => {
-  sectionMessage = list;
-};
-export const setCatId = (id: number | undefined): void => {
-  catId = id;
-};
+/** The messages of the category opened last. */
+export const sectionMessage = shared<Message[]>([]);
+/** The identifier of the category opened last; unset until one is opened. */
+export const catId = shared<number | undefined>(undefined);
 
 /** Reloads `sectionMessage` from the store; a failed query keeps the previous list. */
 export async function refreshSectionMessage(): Promise<void> {
   try {
     // An unset identifier goes to the store as the text "null", which matches no row.
-    sectionMessage = await myDatabase.instance.getMessagesOfCategory(catId ?? null);
+    sectionMessage.set(await myDatabase.instance.getMessagesOfCategory(catId.get() ?? null));
   } catch {
     // Nothing is reported: the list stays as it was.
   }
 }
 
 /** The favourite messages, as the store returned them last. */
-let allMessageFavorite: Message[] = [];
-
-export const getAllMessageFavorite = (): Message[] => allMessageFavorite;
-export const setAllMessageFavorite = (list: Message[]): void => {
-  allMessageFavorite = list;
-};
+export const allMessageFavorite = shared<Message[]>([]);
 
 /**
  * Reloads `allMessageFavorite` from the store; a failed query keeps the previous list. Every
@@ -49,7 +34,7 @@ export const setAllMessageFavorite = (list: Message[]): void => {
  */
 export const refreshFavorate: () => Promise<void> = coalesce(async () => {
   try {
-    allMessageFavorite = await myDatabase.instance.getFavoriteMessages();
+    allMessageFavorite.set(await myDatabase.instance.getFavoriteMessages());
   } catch {
     // Nothing is reported: the list stays as it was.
   }
@@ -85,16 +70,20 @@ export function stopFavoriteCards(): void {
 
 /** Inserts the next favourite as a card, if there is one not shown yet. */
 export function addFavoriteCard(): void {
-  if (_list.length >= allMessageFavorite.length) return;
-  _list.push(allMessageFavorite[_list.length]);
+  const favourites = allMessageFavorite.get();
+  if (_list.length >= favourites.length) return;
+  _list.push(favourites[_list.length]);
   _listKey?.insert(_list.length - 1);
 }
 
 /** Takes the card at `position` out of the screen (it shrinks away) and the message out of the list. */
 export function removeFav(position: number): void {
-  const removed = _list[position] ?? allMessageFavorite[position];
+  const removed = _list[position] ?? allMessageFavorite.get()[position];
   _list.splice(position, 1);
   _listKey?.remove(position, removed);
-  const entry = allMessageFavorite.findIndex((message) => message.id === removed?.id);
-  if (entry >= 0) allMessageFavorite.splice(entry, 1);
+  // In place: the list the pager was handed shrinks with it.
+  allMessageFavorite.update((favourites) => {
+    const entry = favourites.findIndex((message) => message.id === removed?.id);
+    if (entry >= 0) favourites.splice(entry, 1);
+  });
 }

@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, useState } from 'react';
+import { useOnce } from '../state/shared';
 import { CurvedNavigationBar, type CurvedBarItem } from '../ui/CurvedNavigationBar';
 import { icons } from '../ui/icons';
 import { Favorite } from './primary/favorite';
@@ -23,7 +24,7 @@ const barItems: CurvedBarItem[] = [
 /** The home shell: one main screen at a time over the curved bottom bar. */
 export function HomePage() {
   const [index, setIndex] = useState(0);
-  useState(() => {
+  useOnce(() => {
     section = Sections;
     favorite = Favorite;
     zakhrafah = Zakhrfah;

@@ -14,18 +14,18 @@ import { refreshSectionMessage } from '../listItems/sharedLists';
 import type { Message } from '../model/message';
 import { randomInt } from '../platform/random';
 import { anchorOf } from '../platform/share';
+import { shared, useOnce } from '../state/shared';
 import { FoldingBanner } from '../ui/Banner';
 import { icons } from '../ui/icons';
 import { FloatingBackTitle } from '../ui/BackButton';
 import '../listItems/browsing.css';
 
-/** The message of the page shown in the pager opened last. */
-let message: Message | undefined;
 /**
- * The pager's module variable, readable from outside as the design has it.
+ * The message of the page shown in the pager opened last: the pager's module variable, kept
+ * readable from outside as the design has it.
  * @public
  */
-export const getPagerMessage = (): Message | undefined => message;
+export const message = shared<Message | undefined>(undefined);
 
 /** Pages built on each side of the one shown: enough for a swipe, few enough for any list. */
 const PAGES_AROUND = 2;
@@ -54,9 +54,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
   const current = messages[shown];
   useFavouriteChanges(current?.id);
 
-  useState(() => {
-    message = messages[index];
-  });
+  useOnce(() => message.set(messages[index]));
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -70,7 +68,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
       if (!changed && Math.abs(position - index) < 1e-3) return;
       changed = true;
       const page = currentPage(index, true, position);
-      message = messages[page];
+      message.set(messages[page]);
       setState((previous) =>
         previous.changed && previous.page === page ? previous : { changed: true, page },
       );

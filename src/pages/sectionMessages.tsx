@@ -2,9 +2,10 @@ import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { myDatabase } from '../database/Database';
 import { COLOR_ROWS } from '../listItems/cardColors';
 import { getListItem } from '../listItems/MessageList';
-import { getSectionMessage, setCatId, setSectionMessage } from '../listItems/sharedLists';
+import { catId, sectionMessage } from '../listItems/sharedLists';
 import type { Category } from '../model/category';
 import { secureRandomInt } from '../platform/random';
+import { useOnce } from '../state/shared';
 import { AnimatedItem, motions } from '../ui/AnimatedItem';
 import { FoldingBanner } from '../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../ui/FloatingBar';
@@ -20,7 +21,7 @@ export const sectionTitle = (category: Category): string => category.name.substr
 
 /** The messages of one category, brought in 21 cards per batch as the person reads down. */
 export function SectionMessages({ category }: { category: Category }) {
-  useState(() => setCatId(category.id));
+  useOnce(() => catId.set(category.id));
   const [rand] = useState(() => secureRandomInt(COLOR_ROWS));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const inserted = useRef(0);
@@ -35,7 +36,7 @@ export function SectionMessages({ category }: { category: Category }) {
         const timer = setTimeout(() => {
           timers.delete(timer);
           if (!live) return;
-          if (inserted.current < getSectionMessage().length) {
+          if (inserted.current < sectionMessage.get().length) {
             inserted.current++;
             rebuild();
           }
@@ -49,12 +50,12 @@ export function SectionMessages({ category }: { category: Category }) {
     const onScroll = () => {
       if (!element) return;
       const nearEnd = element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight;
-      if (nearEnd && inserted.current < getSectionMessage().length) addItems();
+      if (nearEnd && inserted.current < sectionMessage.get().length) addItems();
     };
     element?.addEventListener('scroll', onScroll, { passive: true });
     myDatabase.instance.getMessagesOfCategory(category.id).then(
       (list) => {
-        setSectionMessage(list);
+        sectionMessage.set(list);
         if (!live) return;
         rebuild();
         addItems();

@@ -4,8 +4,7 @@ import { COLOR_ROWS } from '../../listItems/cardColors';
 import { getListItem, MessageCardView } from '../../listItems/MessageList';
 import {
   addFavoriteCard,
-  getAllMessageFavorite,
-  setAllMessageFavorite,
+  allMessageFavorite,
   startFavoriteCards,
   stopFavoriteCards,
 } from '../../listItems/sharedLists';
@@ -76,7 +75,7 @@ export function Favorite() {
     setLoaded(false);
     myDatabase.instance.getFavoriteMessages().then(
       (list) => {
-        setAllMessageFavorite(list);
+        allMessageFavorite.set(list);
         if (!live.current) return;
         setLoaded(true);
         addItems();
@@ -99,7 +98,7 @@ export function Favorite() {
   );
 
   let position = -1;
-  const empty = loaded && getAllMessageFavorite().length === 0 && rows.length === 0;
+  const empty = loaded && allMessageFavorite.get().length === 0 && rows.length === 0;
   return (
     <div className="page browsing-page" dir="rtl">
       <div ref={scroller} className="page-scroll browsing-scroll">

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'reac
 import { myDatabase } from '../../database/Database';
 import { COLOR_ROWS, tileGradient } from '../../listItems/cardColors';
 import { getListItem } from '../../listItems/MessageList';
-import { getMessageSearch, setMessageSearch } from '../../listItems/sharedLists';
+import { messageSearch } from '../../listItems/sharedLists';
 import { categoris } from '../../model/category';
 import { secureRandomInt } from '../../platform/random';
 import { AnimatedItem, motions } from '../../ui/AnimatedItem';
@@ -68,7 +68,7 @@ export function Sections() {
   const addItemSearch = useCallback(() => {
     const step = (remaining: number) =>
       later(RESULT_STEP_MS, () => {
-        if (resultsShown.current && canTake(taken.current, getMessageSearch().length)) {
+        if (resultsShown.current && canTake(taken.current, messageSearch.get().length)) {
           taken.current++;
           setResultCount(taken.current);
         }
@@ -90,7 +90,7 @@ export function Sections() {
     const onScroll = () => {
       if (!element) return;
       const nearEnd = element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight;
-      if (nearEnd && resultsShown.current && canTake(taken.current, getMessageSearch().length))
+      if (nearEnd && resultsShown.current && canTake(taken.current, messageSearch.get().length))
         addItemSearch();
     };
     element?.addEventListener('scroll', onScroll, { passive: true });
@@ -108,7 +108,7 @@ export function Sections() {
 
   const closeSearch = useCallback(() => {
     generation.current++;
-    setMessageSearch([]);
+    messageSearch.set([]);
     setSearchMode(false);
     rebuild();
   }, []);
@@ -119,7 +119,7 @@ export function Sections() {
     myDatabase.instance.getAllMessagesOfCategory(text).then(
       (list) => {
         if (!live.current || issued !== generation.current) return;
-        setMessageSearch(list);
+        messageSearch.set(list);
         setSearching(false);
         taken.current = 0;
         setResultCount(0);

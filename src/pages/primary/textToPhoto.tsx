@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pickImage } from '../../platform/picker';
 import { showToast } from '../../platform/toast';
+import { shared, useOnce, useShared } from '../../state/shared';
 import { AppBar } from '../../ui/AppBar';
 import { Banner, useBannerListener } from '../../ui/Banner';
 import { Dialog } from '../../ui/Dialog';
@@ -18,12 +19,7 @@ import {
   saveColorToSharedP,
   textToPhoto,
 } from '../../composer/composerSettings';
-import {
-  type Composer,
-  type ComposerDialog,
-  type ConvertState,
-  initialConvertState,
-} from '../../composer/composerState';
+import { type Composer, type ComposerDialog, initialConvertState } from '../../composer/composerState';
 import './composer.css';
 
 export * from '../../composer/composerSettings';
@@ -33,25 +29,21 @@ const PHOTO_CHECK_MS = 500;
 
 /** The text-to-photo composer: the fourth tab, and pushed with a message's text. */
 export function Convert({ initText }: { initText?: string } = {}) {
-  const stateRef = useRef<ConvertState | null>(null);
-  if (!stateRef.current) {
-    stateRef.current = initialConvertState();
+  const screen = useOnce(() => {
     if (initText !== undefined) {
       textToPhoto.controller.text = initText;
       textToPhoto.name = initText;
     }
-  }
-  const state = stateRef.current;
-  const [, forceRebuild] = useReducer((n: number) => n + 1, 0);
+    return shared(initialConvertState());
+  });
+  const state = useShared(screen);
   const mounted = useRef(true);
   const [dialog, setDialog] = useState<ComposerDialog | null>(null);
   const [showBanner, bannerListener] = useBannerListener();
   state.showBanner = showBanner;
 
-  const rebuild = useCallback((change?: () => void) => {
-    change?.();
-    if (mounted.current) forceRebuild();
-  }, []);
+  // The rebuild callback boards and panels are handed; a closed screen is rebuilt no more.
+  const rebuild = useCallback((change?: () => void) => screen.update(change), [screen]);
 
   const composer: Composer = {
     state,
