@@ -1,6 +1,7 @@
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { myDatabase } from '../database/Database';
 import { COLOR_ROWS } from '../listItems/cardColors';
+import { chainSteps, useLater, useLive, useNearEnd } from '../listItems/listTiming';
 import { getListItem } from '../listItems/MessageList';
 import { catId, sectionMessage } from '../listItems/sharedLists';
 import type { Category } from '../model/category';
@@ -14,7 +15,6 @@ import '../listItems/browsing.css';
 
 const BATCH_STEPS = 21;
 const STEP_MS = 200;
-const NEAR_END_PX = 150;
 
 /** The page title: the display name without its first word and blank ("مسجات "). */
 export const sectionTitle = (category: Category): string => category.name.substring(6);
@@ -28,46 +28,33 @@ export function SectionMessages({ category }: { category: Category }) {
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
 
+  const live = useLive();
+  const later = useLater();
+  const addItems = useCallback(
+    () =>
+      chainSteps(later, BATCH_STEPS, STEP_MS, () => {
+        if (inserted.current < sectionMessage.get().length) {
+          inserted.current++;
+          rebuild();
+        }
+      }),
+    [later],
+  );
+  useNearEnd(scroller, () => {
+    if (inserted.current < sectionMessage.get().length) addItems();
+  });
+
   useEffect(() => {
-    let live = true;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const addItems = () => {
-      const step = (remaining: number) => {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          if (!live) return;
-          if (inserted.current < sectionMessage.get().length) {
-            inserted.current++;
-            rebuild();
-          }
-          if (remaining > 1) step(remaining - 1);
-        }, STEP_MS);
-        timers.add(timer);
-      };
-      step(BATCH_STEPS);
-    };
-    const element = scroller.current;
-    const onScroll = () => {
-      if (!element) return;
-      const nearEnd = element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight;
-      if (nearEnd && inserted.current < sectionMessage.get().length) addItems();
-    };
-    element?.addEventListener('scroll', onScroll, { passive: true });
     myDatabase.instance.getMessagesOfCategory(category.id).then(
       (list) => {
         sectionMessage.set(list);
-        if (!live) return;
+        if (!live.current) return;
         rebuild();
         addItems();
       },
       () => undefined,
     );
-    return () => {
-      live = false;
-      element?.removeEventListener('scroll', onScroll);
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, [category.id]);
+  }, [category.id, live, addItems]);
 
   const rows = [];
   for (let position = 0; position < inserted.current; position++) {

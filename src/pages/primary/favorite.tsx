@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { myDatabase } from '../../database/Database';
 import { COLOR_ROWS } from '../../listItems/cardColors';
+import { chainSteps, useLater, useLive, useNearEnd } from '../../listItems/listTiming';
 import { getListItem, MessageCardView } from '../../listItems/MessageList';
 import {
   addFavoriteCard,
@@ -20,7 +21,6 @@ let rand = secureRandomInt(COLOR_ROWS);
 
 const BATCH_STEPS = 15;
 const STEP_MS = 200;
-const NEAR_END_PX = 150;
 
 type Row = { key: number; enter: ItemMotion; leaving?: Message };
 
@@ -33,25 +33,14 @@ export function Favorite() {
   const [rows, setRows] = useState<Row[]>([]);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const live = useRef(true);
+  const live = useLive();
+  const later = useLater();
   const nextKey = useRef(1);
 
-  const addItems = useCallback(() => {
-    const step = (remaining: number) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (!live.current) return;
-        addFavoriteCard();
-        if (remaining > 1) step(remaining - 1);
-      }, STEP_MS);
-      timers.current.add(timer);
-    };
-    step(BATCH_STEPS);
-  }, []);
+  const addItems = useCallback(() => chainSteps(later, BATCH_STEPS, STEP_MS, addFavoriteCard), [later]);
+  useNearEnd(scroller, addItems);
 
   useEffect(() => {
-    live.current = true;
     rand = secureRandomInt(COLOR_ROWS);
     startFavoriteCards({
       insert: (position) =>
@@ -66,12 +55,6 @@ export function Favorite() {
           });
         }),
     });
-    const element = scroller.current;
-    const onScroll = () => {
-      if (!element) return;
-      if (element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight) addItems();
-    };
-    element?.addEventListener('scroll', onScroll, { passive: true });
     setLoaded(false);
     myDatabase.instance.getFavoriteMessages().then(
       (list) => {
@@ -82,15 +65,8 @@ export function Favorite() {
       },
       () => undefined,
     );
-    const pending = timers.current;
-    return () => {
-      live.current = false;
-      stopFavoriteCards();
-      element?.removeEventListener('scroll', onScroll);
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, [addItems]);
+    return stopFavoriteCards;
+  }, [live, addItems]);
 
   const dropRow = useCallback(
     (key: number) => setRows((current) => current.filter((row) => row.key !== key)),

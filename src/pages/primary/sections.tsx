@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { myDatabase } from '../../database/Database';
 import { COLOR_ROWS, tileGradient } from '../../listItems/cardColors';
+import { chainSteps, useLater, useLive, useNearEnd } from '../../listItems/listTiming';
 import { getListItem } from '../../listItems/MessageList';
 import { messageSearch } from '../../listItems/sharedLists';
 import { categoris } from '../../model/category';
@@ -21,7 +22,6 @@ export { categoris };
 const TILE_STEP_MS = 150;
 const RESULT_STEP_MS = 300;
 const RESULT_BATCH = 15;
-const NEAR_END_PX = 150;
 /** Every twentieth position of the results list (from position 20) holds a banner. */
 const BANNER_EVERY = 20;
 
@@ -51,57 +51,30 @@ export function Sections() {
   const resultsShown = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 60);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const live = useRef(true);
+  const live = useLive();
+  const later = useLater();
   const searchModeRef = useRef(false);
   searchModeRef.current = searchMode;
   resultsShown.current = searchMode && !searching && !noResults;
 
-  const later = useCallback((ms: number, work: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (live.current) work();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
-  const addItemSearch = useCallback(() => {
-    const step = (remaining: number) =>
-      later(RESULT_STEP_MS, () => {
+  const addItemSearch = useCallback(
+    () =>
+      chainSteps(later, RESULT_BATCH, RESULT_STEP_MS, () => {
         if (resultsShown.current && canTake(taken.current, messageSearch.get().length)) {
           taken.current++;
           setResultCount(taken.current);
         }
-        if (remaining > 1) step(remaining - 1);
-      });
-    step(RESULT_BATCH);
-  }, [later]);
+      }),
+    [later],
+  );
+  useNearEnd(scroller, () => {
+    if (resultsShown.current && canTake(taken.current, messageSearch.get().length)) addItemSearch();
+  });
 
   useEffect(() => {
-    live.current = true;
     // The tiles come in one by one, 150 ms apart, unless a search is on.
-    const step = (position: number) =>
-      later(TILE_STEP_MS, () => {
-        setTiles(position + 1);
-        if (position < categoris.length - 1) step(position + 1);
-      });
-    if (!searchModeRef.current) step(0);
-    const element = scroller.current;
-    const onScroll = () => {
-      if (!element) return;
-      const nearEnd = element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight;
-      if (nearEnd && resultsShown.current && canTake(taken.current, messageSearch.get().length))
-        addItemSearch();
-    };
-    element?.addEventListener('scroll', onScroll, { passive: true });
-    const pending = timers.current;
-    return () => {
-      live.current = false;
-      element?.removeEventListener('scroll', onScroll);
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, [later, addItemSearch]);
+    if (!searchModeRef.current) chainSteps(later, categoris.length, TILE_STEP_MS, (n) => setTiles(n + 1));
+  }, [later]);
 
   // Answers to queries issued before the search was closed are dropped: the field is empty now.
   const generation = useRef(0);
