@@ -10,6 +10,7 @@ import { announceFavouriteChange, useFavouriteChanges } from './favouriteFlags';
 import { convertMessage, copyMessage, decorateMessage, sendToWhatsApp, shareMessage } from './MessageActions';
 import { getFavoriteCards, messageSearch, refreshFavorate, removeFav, sectionMessage } from './sharedLists';
 import './browsing.css';
+import { at } from '../model/position';
 
 export type CardMode = { isFav?: boolean | null; isSearch?: boolean | null };
 
@@ -123,7 +124,7 @@ export function MessageCardView({
     <div
       ref={ref}
       className="message-card"
-      style={{ backgroundImage: diagonalGradient(cardColors[rand] ?? cardColors[0]) }}
+      style={{ backgroundImage: diagonalGradient(cardColors[rand] ?? at(cardColors, 0)) }}
       onClick={onOpen}
     >
       <button type="button" className="message-card-text">

@@ -2,6 +2,7 @@ import { myDatabase } from '../database/Database';
 import type { Message } from '../model/message';
 import { shared } from '../state/shared';
 import { coalesce } from './coalescedReload';
+import { at } from '../model/position';
 
 // The lists the browsing screens fill and their cards read by position. They sit below both:
 // a screen and the cards it shows import them, and neither imports the other for them.
@@ -72,7 +73,7 @@ export function stopFavoriteCards(): void {
 export function addFavoriteCard(): void {
   const favourites = allMessageFavorite.get();
   if (_list.length >= favourites.length) return;
-  _list.push(favourites[_list.length]);
+  _list.push(at(favourites, _list.length));
   _listKey?.insert(_list.length - 1);
 }
 

@@ -6,6 +6,7 @@ import { Favorite } from './primary/favorite';
 import { Sections } from './primary/sections';
 import { Zakhrfah } from './primary/text2';
 import { Convert } from './primary/textToPhoto';
+import { at } from '../model/position';
 
 // The four main screens, created once when the home shell starts, in tab order.
 let section: ComponentType | undefined;
@@ -35,7 +36,7 @@ export function HomePage() {
 
   // biome-ignore lint/correctness/noComponentHookFactories: OnTap is the bar's tap handler, not a component
   const OnTap = (tapped: number) => setIndex(tapped);
-  const page = createElement((pages as ComponentType[])[index]);
+  const page = createElement(at(pages as ComponentType[], index));
 
   return (
     <div className="home" dir="rtl">

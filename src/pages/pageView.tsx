@@ -19,6 +19,7 @@ import { FoldingBanner } from '../ui/Banner';
 import { icons } from '../ui/icons';
 import { FloatingBackTitle } from '../ui/BackButton';
 import '../listItems/browsing.css';
+import { at } from '../model/position';
 
 /**
  * The message of the page shown in the pager opened last: the pager's module variable, kept
@@ -122,7 +123,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
     pages.push(
       <PageViewItem
         key={page}
-        message={messages[page]}
+        message={at(messages, page)}
         page={page}
         count={messages.length}
         colorRow={colorRow}
@@ -179,7 +180,7 @@ function PageViewItem({ message: shownMessage, page, count, colorRow }: PageView
       <div className="pager-card">
         <div
           className="pager-card-gradient"
-          style={{ backgroundImage: diagonalGradient(pagerColors[colorRow]) }}
+          style={{ backgroundImage: diagonalGradient(at(pagerColors, colorRow)) }}
         >
           <p className="pager-card-text">{shownMessage.message}</p>
         </div>

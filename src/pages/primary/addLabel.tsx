@@ -90,7 +90,9 @@ const _AddLabedState = function AddLabedState({ rebuild, close }: AddLabelProps)
     const element = panel.current;
     if (!element) return;
     setPanelWidth(element.getBoundingClientRect().width);
-    const observer = new ResizeObserver(([entry]) => setPanelWidth(entry.contentRect.width));
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setPanelWidth(entry.contentRect.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -17,6 +17,7 @@ import {
 import type { Rebuild } from '../../composer/composerState';
 import { colorName, PAGE_COUNT, palettePage } from '../../composer/palette';
 import './boards.css';
+import { at } from '../../model/position';
 
 const FONT_SIZE_TARGET = 10;
 export const LABEL_COLOR_TARGET = 5;
@@ -191,7 +192,7 @@ function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
         {PAGE_NUMBERS.map((page) => (
           // biome-ignore lint/a11y/useSemanticElements: a page of a horizontal pager, not a form group
           <div className="palette-large-page" role="group" aria-label={`ألوان الصفحة ${page + 1}`} key={page}>
-            {pages[page].map((colour, item) => (
+            {at(pages, page).map((colour, item) => (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: a page's items never move
                 key={item}
@@ -219,7 +220,7 @@ function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
             }}
           >
             <span className="palette-small-grid">
-              {pages[page].map((colour, item) => (
+              {at(pages, page).map((colour, item) => (
                 <span
                   // biome-ignore lint/suspicious/noArrayIndexKey: a page's items never move
                   key={item}

@@ -12,6 +12,7 @@ import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
 import { Navigator } from '../../ui/Navigator';
 import { SearchControl } from '../../ui/SearchControl';
 import '../../listItems/browsing.css';
+import { at } from '../../model/position';
 
 /**
  * The category list, held by this screen's module as the design has it.
@@ -176,7 +177,7 @@ const Tile = memo(function Tile({ position }: { position: number }) {
 
 /** The category tile at a position 0 to 20. */
 function getMyListItem(position: number) {
-  const category = categoris[position];
+  const category = at(categoris, position);
   return (
     <button
       type="button"
