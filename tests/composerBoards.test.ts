@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentToast, dismissToast } from '../src/platform/toast';
-import { confirmLabel, removeLabel } from '../src/pages/primary/addLabel';
-import { applyColorTarget, pageAt, storedPage } from '../src/pages/primary/color';
-import { chooseGradient } from '../src/pages/primary/colorTypeBoards';
 import { obtainPrefs, resetTextToPhoto, textToPhoto } from '../src/composer/composerSettings';
 import { type Composer, initialConvertState } from '../src/composer/composerState';
 import { gradientAlignments, linearGradientCss } from '../src/composer/gradientPreview';
+import { confirmLabel, removeLabel } from '../src/pages/primary/addLabel';
+import { applyColorTarget, pageAt, storedPage } from '../src/pages/primary/color';
+import { chooseGradient } from '../src/pages/primary/colorTypeBoards';
+import { currentToast, dismissToast } from '../src/platform/toast';
 import { freshLocalStorage, type MemoryStorage } from './support/memoryStorage';
 
 let storage: MemoryStorage;

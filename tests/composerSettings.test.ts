@@ -5,10 +5,10 @@ import {
   obtainPrefs,
   prefKeys,
   resetTextToPhoto,
+  type StoredScreenFields,
   saveBoolToSharedP,
   saveColorToSharedP,
   saveStringToSharedP,
-  type StoredScreenFields,
   textToPhoto,
 } from '../src/composer/composerSettings';
 import { freshLocalStorage, type MemoryStorage } from './support/memoryStorage';

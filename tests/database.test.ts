@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { myDatabase } from '../src/database/Database';
 import { forgetOpenDatabases } from '../src/database/sqlite';
 import { onStoreNotice, type StoreNotice } from '../src/database/storeNotices';
-import { Message } from '../src/model/message';
 import {
   allMessageFavorite,
   catId,
@@ -10,6 +9,7 @@ import {
   refreshSectionMessage,
   sectionMessage,
 } from '../src/listItems/sharedLists';
+import { Message } from '../src/model/message';
 import { fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
 

@@ -1,9 +1,10 @@
 // Measures the app's store and the bare engine in one page; the runner reads `window.benchResults`.
+
+import { drawSceneOn, layoutScene, type Scene } from '../../src/composer/canvasDraw';
+import { loadSceneFonts, renderPng } from '../../src/composer/composerCapture';
 import { getData1 } from '../../src/database/Data';
 import { getData2 } from '../../src/database/Data2';
 import { myDatabase } from '../../src/database/Database';
-import { drawSceneOn, layoutScene, type Scene } from '../../src/composer/canvasDraw';
-import { loadSceneFonts, renderPng } from '../../src/composer/composerCapture';
 import '../../src/ui/fonts.css';
 
 const FREQUENT = 'الله';

@@ -1,8 +1,8 @@
 import { myDatabase } from '../database/Database';
 import type { Message } from '../model/message';
+import { at } from '../model/position';
 import { shared } from '../state/shared';
 import { coalesce } from './coalescedReload';
-import { at } from '../model/position';
 
 // The lists the browsing screens fill and their cards read by position. They sit below both:
 // a screen and the cards it shows import them, and neither imports the other for them.

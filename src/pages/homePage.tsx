@@ -1,12 +1,12 @@
 import { type ComponentType, createElement, useState } from 'react';
+import { at } from '../model/position';
 import { useOnce } from '../state/shared';
-import { CurvedNavigationBar, type CurvedBarItem } from '../ui/CurvedNavigationBar';
+import { type CurvedBarItem, CurvedNavigationBar } from '../ui/CurvedNavigationBar';
 import { icons } from '../ui/icons';
 import { Favorite } from './primary/favorite';
 import { Sections } from './primary/sections';
 import { Zakhrfah } from './primary/text2';
 import { Convert } from './primary/textToPhoto';
-import { at } from '../model/position';
 
 // The four main screens, created once when the home shell starts, in tab order.
 let section: ComponentType | undefined;

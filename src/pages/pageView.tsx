@@ -15,9 +15,9 @@ import type { Message } from '../model/message';
 import { randomInt } from '../platform/random';
 import { anchorOf } from '../platform/share';
 import { shared, useOnce } from '../state/shared';
+import { FloatingBackTitle } from '../ui/BackButton';
 import { FoldingBanner } from '../ui/Banner';
 import { icons } from '../ui/icons';
-import { FloatingBackTitle } from '../ui/BackButton';
 import '../listItems/browsing.css';
 import { at } from '../model/position';
 

@@ -8,9 +8,9 @@ import type { Category } from '../model/category';
 import { secureRandomInt } from '../platform/random';
 import { useOnce } from '../state/shared';
 import { AnimatedItem, motions } from '../ui/AnimatedItem';
+import { FloatingBackTitle } from '../ui/BackButton';
 import { FoldingBanner } from '../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../ui/FloatingBar';
-import { FloatingBackTitle } from '../ui/BackButton';
 import '../listItems/browsing.css';
 
 const BATCH_STEPS = 21;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Icon } from './Icon';
 import { at } from '../model/position';
+import { Icon } from './Icon';
 
 export type CurvedBarItem = { icon: string; label: string };
 

@@ -5,12 +5,7 @@
  */
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { showToast } from '../../platform/toast';
-import { Dialog } from '../../ui/Dialog';
-import { Icon } from '../../ui/Icon';
 import { boardIcons } from '../../composer/boardIcons';
-import { LABEL_COLOR_TARGET, myColor } from './color';
-import { ColorSwatch } from './colorTypeBoards';
 import {
   cssColor,
   prefKeys,
@@ -26,6 +21,11 @@ import {
   labelTooLong,
   limitCharacters,
 } from '../../composer/labelText';
+import { showToast } from '../../platform/toast';
+import { Dialog } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
+import { LABEL_COLOR_TARGET, myColor } from './color';
+import { ColorSwatch } from './colorTypeBoards';
 import './boards.css';
 
 const BLUE = cssColor(0xff2196f3);

@@ -4,7 +4,6 @@
  * pages, the two kept on the same page, which is remembered across runs.
  */
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Icon } from '../../ui/Icon';
 import { boardIcons } from '../../composer/boardIcons';
 import {
   type Color,
@@ -16,6 +15,7 @@ import {
 } from '../../composer/composerSettings';
 import type { Rebuild } from '../../composer/composerState';
 import { colorName, PAGE_COUNT, palettePage } from '../../composer/palette';
+import { Icon } from '../../ui/Icon';
 import './boards.css';
 import { at } from '../../model/position';
 

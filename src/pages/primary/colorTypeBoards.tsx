@@ -4,7 +4,6 @@
  * that open the colour board, and the strips of gradient directions.
  */
 import type { CSSProperties } from 'react';
-import { Icon } from '../../ui/Icon';
 import { boardIcons } from '../../composer/boardIcons';
 import {
   type Color,
@@ -22,6 +21,7 @@ import {
   sameAlignment,
 } from '../../composer/gradientPreview';
 import { colorName, swatchFill } from '../../composer/palette';
+import { Icon } from '../../ui/Icon';
 import './boards.css';
 
 const BLUE = 0xff2196f3;

@@ -1,13 +1,4 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { pickImage } from '../../platform/picker';
-import { showToast } from '../../platform/toast';
-import { shared, useOnce, useShared } from '../../state/shared';
-import { AppBar } from '../../ui/AppBar';
-import { Banner, useBannerListener } from '../../ui/Banner';
-import { Dialog } from '../../ui/Dialog';
-import { Icon, IconButton } from '../../ui/Icon';
-import { icons } from '../../ui/icons';
-import { AddLabel, ColorBoard, PoardPhotoColor, PoardTextColor } from './boards';
 import { ComposerCanvas, sceneOf } from '../../composer/ComposerCanvas';
 import { capturePng, loadPhoto, NotAnImageError, sendToWhatsApp } from '../../composer/composerCapture';
 import {
@@ -20,6 +11,15 @@ import {
   textToPhoto,
 } from '../../composer/composerSettings';
 import { type Composer, type ComposerDialog, initialConvertState } from '../../composer/composerState';
+import { pickImage } from '../../platform/picker';
+import { showToast } from '../../platform/toast';
+import { shared, useOnce, useShared } from '../../state/shared';
+import { AppBar } from '../../ui/AppBar';
+import { Banner, useBannerListener } from '../../ui/Banner';
+import { Dialog } from '../../ui/Dialog';
+import { Icon, IconButton } from '../../ui/Icon';
+import { icons } from '../../ui/icons';
+import { AddLabel, ColorBoard, PoardPhotoColor, PoardTextColor } from './boards';
 import './composer.css';
 
 export * from '../../composer/composerSettings';
