@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { myDatabase } from '../database/Database';
 import { COLOR_ROWS } from '../listItems/cardColors';
-import { chainSteps, useLater, useLive, useNearEnd } from '../listItems/listTiming';
+import { chainSteps, useLater, useNearEnd } from '../listItems/listTiming';
 import { getListItem } from '../listItems/MessageList';
 import { catId, sectionMessage } from '../listItems/sharedLists';
 import type { Category } from '../model/category';
@@ -28,7 +28,6 @@ export function SectionMessages({ category }: { category: Category }) {
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
 
-  const live = useLive();
   const later = useLater();
   const addItems = useCallback(
     () =>
@@ -45,16 +44,21 @@ export function SectionMessages({ category }: { category: Category }) {
   });
 
   useEffect(() => {
+    // An answer for a load this effect no longer stands for starts no batch.
+    let current = true;
     myDatabase.instance.getMessagesOfCategory(category.id).then(
       (list) => {
         sectionMessage.set(list);
-        if (!live.current) return;
+        if (!current) return;
         rebuild();
         addItems();
       },
       () => undefined,
     );
-  }, [category.id, live, addItems]);
+    return () => {
+      current = false;
+    };
+  }, [category.id, addItems]);
 
   const rows = [];
   for (let position = 0; position < inserted.current; position++) {

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { myDatabase } from '../../database/Database';
 import { COLOR_ROWS } from '../../listItems/cardColors';
-import { chainSteps, useLater, useLive, useNearEnd } from '../../listItems/listTiming';
+import { chainSteps, useLater, useNearEnd } from '../../listItems/listTiming';
 import { getListItem, MessageCardView } from '../../listItems/MessageList';
 import {
   addFavoriteCard,
@@ -33,7 +33,6 @@ export function Favorite() {
   const [rows, setRows] = useState<Row[]>([]);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
-  const live = useLive();
   const later = useLater();
   const nextKey = useRef(1);
 
@@ -56,17 +55,22 @@ export function Favorite() {
         }),
     });
     setLoaded(false);
+    // An answer for a load this effect no longer stands for starts no batch.
+    let current = true;
     myDatabase.instance.getFavoriteMessages().then(
       (list) => {
         allMessageFavorite.set(list);
-        if (!live.current) return;
+        if (!current) return;
         setLoaded(true);
         addItems();
       },
       () => undefined,
     );
-    return stopFavoriteCards;
-  }, [live, addItems]);
+    return () => {
+      current = false;
+      stopFavoriteCards();
+    };
+  }, [addItems]);
 
   const dropRow = useCallback(
     (key: number) => setRows((current) => current.filter((row) => row.key !== key)),
