@@ -12,6 +12,7 @@ import {
 import { Message } from '../src/model/message';
 import { fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
+import { CREATE_MESSAGES_TABLE } from './support/messagesTable';
 
 let engine: MemoryEngine;
 let store: myDatabase;
@@ -47,7 +48,7 @@ describe('opening and seeding', () => {
     expect(all[2].message).toBe(" it's a friend's day ");
     expect(all[3].message).toBe(' سطر أول\nسطر ثان ');
     expect(engine.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toEqual([
-      'CREATE TABLE messages(id INTEGER PRIMARY KEY AUTOINCREMENT, message TEXT, category INTEGER, catName Text,  fav INTEGER)',
+      CREATE_MESSAGES_TABLE,
     ]);
     expect((await engine.query('PRAGMA user_version', []))[0].user_version).toBe(1);
   });
