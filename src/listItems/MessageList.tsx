@@ -27,7 +27,10 @@ function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
   return sectionMessage.get();
 }
 
-/** Entry `index` of the list of the card's mode (a later rule overrides an earlier one). */
+/**
+ * Entry `index` of the list of the card's mode (a later rule overrides an earlier one). Cards
+ * hold a position, not a message, on purpose: a reload of the list shows in every card at once.
+ */
 function resolveMessage(index: number, isFav: boolean, isSearch: boolean): Message | undefined {
   let message: Message | undefined;
   const section = sectionMessage.get();

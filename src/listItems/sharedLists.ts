@@ -5,7 +5,9 @@ import { shared } from '../state/shared';
 import { coalesce } from './coalescedReload';
 
 // The lists the browsing screens fill and their cards read by position. They sit below both:
-// a screen and the cards it shows import them, and neither imports the other for them.
+// a screen and the cards it shows import them, and neither imports the other for them. They
+// are module-level on purpose: a list outlives the screen that filled it (the pager and the
+// cards of a page below still read it), and the next screen of its kind replaces it.
 
 /** The results of the latest search; emptied when search mode closes. */
 export const messageSearch = shared<Message[]>([]);
