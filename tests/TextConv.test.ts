@@ -34,6 +34,8 @@ const SAMPLE_ROWS = `
 98 | 0030 | 0030 064B | 0030 0300 0301 | 0030 | 0030 064B | 0030 0300 0301 | 0030 | 0030 064B | 0030 0361 032F | 0030 0300 0301 | 0030 0361 032F | 0030 0300 0301 | 0030
 `;
 
+// Decoded here on its own, not with the module's reader, so a fault there cannot hide in the
+// expectations too.
 const fromUnits = (cell: string) =>
   String.fromCharCode(
     ...cell
