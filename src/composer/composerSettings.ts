@@ -30,7 +30,10 @@ export type ComposerPhoto = {
 export const DEFAULT_FONT_FAMILY = 'AGC Regular';
 export const DEFAULT_LABEL_TEXT = 'تطبيق قرطاسو برو';
 
-/** Every key the composer and its boards write to the preference store. */
+/**
+ * Every key the composer and its boards write to the preference store, spelled letter for
+ * letter as stored ("ChoosheTypeBackgr" too): phones already hold values under these keys.
+ */
 export const prefKeys = {
   backgroundcolor: 'backgroundcolor',
   backgroundcolor1: 'backgroundcolor1',
