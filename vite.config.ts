@@ -1,6 +1,12 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+// HTTPS for trying the app on a phone over the network (a secure context is required there):
+// HTTPS_CERT and HTTPS_KEY name a certificate and its key, for example made with mkcert.
+const { HTTPS_CERT, HTTPS_KEY } = process.env;
+const https = HTTPS_CERT && HTTPS_KEY ? { cert: readFileSync(HTTPS_CERT), key: readFileSync(HTTPS_KEY) } : undefined;
 
 export default defineConfig({
   plugins: [
@@ -42,6 +48,6 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
-  preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true, https },
   server: { host: '127.0.0.1' },
 });

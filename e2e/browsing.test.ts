@@ -13,6 +13,14 @@ beforeAll(async () => {
 });
 
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
+/** The category tiles on screen: the buttons named after a category. */
+const categoryTiles = (page: Page) =>
+  page.getByRole('button').filter({ hasText: new RegExp(`^(${categoris.map((c) => c.name).join('|')})$`) });
+/** The pager's row of actions, and the pages it has built. */
+const pagerActions = (page: Page) => page.getByRole('navigation');
+const pagerPages = (page: Page) => page.getByRole('region', { name: /^الرسالة \d+ من \d+$/ });
+/** The pager's title: the category name of its list. */
+const pagerTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 const items = (page: Page) => page.locator('.card-list > .animated-item');
 const cardTexts = (page: Page) => page.locator('.card-list .message-card-text');
 const card = (page: Page, position: number) => page.locator('.card-list .message-card').nth(position);
@@ -81,7 +89,7 @@ async function search(page: Page, text: string): Promise<void> {
 describe('category tiles', () => {
   it('come in one by one, 150 ms apart, in category order, tile 18 in the colours of tile 1', async () => {
     const page = await openWithClock();
-    const tiles = page.locator('.category-tile');
+    const tiles = categoryTiles(page);
     for (const [ms, shown] of [
       [0, 0],
       [149, 0],
@@ -192,10 +200,10 @@ describe('search', () => {
     await page.clock.runFor(150 * 21);
     await search(page, word);
     await runUntilShown(page, 300);
-    expect(await page.locator('.category-tile').count()).toBe(0);
+    expect(await categoryTiles(page).count()).toBe(0);
 
     await page.getByRole('searchbox').fill('   ');
-    await expect.poll(() => page.locator('.category-tile').count()).toBe(21);
+    await expect.poll(() => categoryTiles(page).count()).toBe(21);
     expect(await items(page).count()).toBe(0);
     expect(await button(page, 'الغاء البحث').count()).toBe(1);
     expect(await page.getByRole('heading', { name: 'قرطاسو برو' }).count()).toBe(0);
@@ -334,10 +342,10 @@ describe('pager', () => {
     await heartOf(page, 5).click();
     await cardTexts(page).nth(4).click();
 
-    const bar = page.locator('.pager-actions');
+    const bar = pagerActions(page);
     const heart = () => bar.locator('button').first().getAttribute('aria-label');
     await page.getByRole('region', { name: `الرسالة 5 من ${texts.length}` }).waitFor();
-    expect(await page.locator('.pager-bar h1').textContent()).toBe(' إعتذار ');
+    expect(await pagerTitle(page).textContent()).toBe(' إعتذار ');
     await expect.poll(heart).toBe('اضافة للمفضلة');
 
     const hand = await finger(page);
@@ -368,7 +376,7 @@ describe('pager', () => {
     await expect.poll(heart).toBe('ازالة من للمفضلة');
     await button(bar, 'نسخ الرسالة').click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(texts[5]);
-    expect(await page.locator('.pager-bar h1').textContent()).toBe(' إعتذار ');
+    expect(await pagerTitle(page).textContent()).toBe(' إعتذار ');
   });
 
   it('builds only the pages near the one shown', async () => {
@@ -377,7 +385,7 @@ describe('pager', () => {
     await button(page, 'مسجات مزخرفة').click();
     await cardTexts(page).nth(3).click();
     await page.getByRole('region', { name: 'الرسالة 4 من 1533' }).waitFor();
-    expect(await page.locator('.pager-page-item').count()).toBeLessThanOrEqual(6);
+    expect(await pagerPages(page).count()).toBeLessThanOrEqual(6);
   });
 });
 
@@ -410,8 +418,8 @@ describe('favourites', () => {
       .toEqual([texts[0], texts[2]]);
 
     await cardTexts(page).first().click();
-    await button(page.locator('.pager-actions'), 'ازالة من للمفضلة').click();
-    await button(page.locator('.pager-actions'), 'اضافة للمفضلة').waitFor();
+    await button(pagerActions(page), 'ازالة من للمفضلة').click();
+    await button(pagerActions(page), 'اضافة للمفضلة').waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('.pager-page').count()).toBe(0);
     expect(await cardTexts(page).allTextContents()).toEqual([texts[0], texts[2]]);

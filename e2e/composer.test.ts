@@ -2,8 +2,17 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { canvas, openComposerTab, pixelAt, type Rgb, shownCanvas } from './support/composerCanvas';
+import {
+  canvas,
+  openComposerTab,
+  pixelAt,
+  type Rgb,
+  recordTextDraws,
+  shownCanvas,
+  textDraws,
+} from './support/composerCanvas';
 import { phonesPerTest } from './support/phones';
+import { storedPref } from './support/storedPrefs';
 
 const phone = phonesPerTest();
 
@@ -51,9 +60,6 @@ async function pickPhoto(page: Page, file: { name: string; mimeType: string; buf
   await page.getByRole('button', { name: 'أضافة صورة من المعرض' }).click();
   await (await chooser).setFiles(file);
 }
-
-const storedPref = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`qirtaso.${k}`), key);
 
 describe('composer canvas', () => {
   it('shows no canvas until a text is typed, then black with white text', async () => {
@@ -151,15 +157,7 @@ describe('composer canvas', () => {
 /** A phone on the composer tab with a text on its canvas, its clock paused; counts the screen canvas's text draws. */
 async function composerWithPausedClock(): Promise<Page> {
   const context = await phone();
-  await context.addInitScript(() => {
-    const w = window as unknown as { screenDraws: number };
-    w.screenDraws = 0;
-    const fillText = CanvasRenderingContext2D.prototype.fillText;
-    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, ...args) {
-      if (this.canvas.isConnected) w.screenDraws++;
-      return fillText.apply(this, args);
-    };
-  });
+  await recordTextDraws(context);
   const { page } = await openApp(context);
   await page.clock.install();
   await openComposerTab(page);
@@ -175,7 +173,7 @@ const canvasHeight = (page: Page) =>
     .boundingBox()
     .then((box) => box?.height);
 
-const draws = (page: Page) => page.evaluate(() => (window as unknown as { screenDraws: number }).screenDraws);
+const draws = async (page: Page) => (await textDraws(page)).filter((draw) => draw.onScreen).length;
 
 describe('the canvas and the screen', () => {
   it('takes the new width when the phone is turned, over a colour and over a photo', async () => {

@@ -1,23 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { canvas, openComposerTab, pixelAt, type Rgb, shownCanvas } from './support/composerCanvas';
+import {
+  canvas,
+  openComposerTab,
+  pixelAt,
+  type Rgb,
+  recordTextDraws,
+  shownCanvas,
+  textDraws,
+} from './support/composerCanvas';
 import { phonesPerTest } from './support/phones';
+import { storedPref } from './support/storedPrefs';
 
 const phone = phonesPerTest();
 
 /** Opens a phone on the composer tab; records the font of every text the canvases draw. */
 async function composerPhone(): Promise<Page> {
   const context = await phone();
-  await context.addInitScript(() => {
-    const drawn: string[] = [];
-    (window as unknown as { drawnFonts: string[] }).drawnFonts = drawn;
-    const fillText = CanvasRenderingContext2D.prototype.fillText;
-    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, ...args) {
-      drawn.push(`${this.font}|${args[0]}`);
-      return fillText.apply(this, args);
-    };
-  });
+  await recordTextDraws(context);
   const { page } = await openApp(context);
   await openComposerTab(page);
   return page;
@@ -35,11 +36,10 @@ async function typeText(page: Page, text: string) {
 /** Whether each channel is within a few steps: a gradient's end pixel is not exactly its colour. */
 const near = (actual: Rgb, expected: Rgb) => actual.every((v, i) => Math.abs(v - expected[i]) <= 6);
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`qirtaso.${k}`) ?? 'null'), key);
+const stored = storedPref;
 
-const drawnFonts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { drawnFonts: string[] }).drawnFonts.slice());
+/** Each text drawn so far as "font|text". */
+const drawnFonts = async (page: Page) => (await textDraws(page)).map((draw) => `${draw.font}|${draw.text}`);
 
 /** The large page the colour board shows: the one whose circles stand inside the large view. */
 async function shownLargePage(page: Page): Promise<string | null> {

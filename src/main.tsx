@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
 import { myDatabase } from './database/Database';
 import { HomePage } from './pages/homePage';
+import { pageOf } from './pages/pageRoutes';
 import { InstallHint } from './ui/InstallHint';
 import { NavigatorHost } from './ui/Navigator';
 import { ShareSheetHost } from './ui/ShareSheet';
@@ -18,7 +19,7 @@ export function MyApp() {
   }, []);
   return (
     <>
-      <NavigatorHost root={<HomePage />} />
+      <NavigatorHost root={<HomePage />} pageOf={pageOf} />
       <StoreNoticeHost />
       <InstallHint />
       <ShareSheetHost />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { coalesce } from '../src/listItems/coalescedReload';
 import { argbToCss, cardColors, pagerColors, tileColors, tileGradient } from '../src/listItems/cardColors';
+import { coalesce } from '../src/listItems/coalescedReload';
 import { categoris } from '../src/model/category';
 import { currentPage } from '../src/pages/pageView';
 import { canTake, isBannerPosition, resultAt } from '../src/pages/primary/sections';

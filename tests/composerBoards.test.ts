@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentToast, dismissToast } from '../src/platform/toast';
+import { obtainPrefs, resetTextToPhoto, textToPhoto } from '../src/composer/composerSettings';
+import { type Composer, initialConvertState } from '../src/composer/composerState';
+import { gradientAlignments, linearGradientCss } from '../src/composer/gradientPreview';
 import { confirmLabel, removeLabel } from '../src/pages/primary/addLabel';
 import { applyColorTarget, pageAt, storedPage } from '../src/pages/primary/color';
 import { chooseGradient } from '../src/pages/primary/colorTypeBoards';
-import { obtainPrefs, resetTextToPhoto, textToPhoto } from '../src/pages/primary/composerSettings';
-import { type Composer, initialConvertState } from '../src/pages/primary/composerState';
-import { gradientAlignments, linearGradientCss } from '../src/pages/primary/gradientPreview';
+import { currentToast, dismissToast } from '../src/platform/toast';
 import { freshLocalStorage, type MemoryStorage } from './support/memoryStorage';
 
 let storage: MemoryStorage;
@@ -152,7 +152,7 @@ describe('confirming the label', () => {
     textToPhoto.labelTextController.text = '😀'.repeat(30);
     expect(confirmLabel(rebuild)).toBe(false);
     await settle();
-    expect(currentToast()).toMatchObject({ text: 'طول النص اكبر من 30', duration: 'long' });
+    expect(currentToast.get()).toMatchObject({ text: 'طول النص اكبر من 30', duration: 'long' });
     expect(rebuild).not.toHaveBeenCalled();
     expect(textToPhoto.isLabelText).toBe(false);
     expect(textToPhoto.labelText).toBeUndefined();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clampDrag, layoutScene, paintScene, type Scene, wrapText } from '../src/pages/primary/canvasDraw';
-import { fitPhotoSize, MAX_PHOTO_PIXELS, mediaFileName } from '../src/pages/primary/composerCapture';
+import { clampDrag, layoutScene, paintScene, type Scene, wrapText } from '../src/composer/canvasDraw';
+import { fitPhotoSize, MAX_PHOTO_PIXELS, mediaFileName } from '../src/composer/composerCapture';
 
 // Every character is 10 wide: easy widths to reason about.
 const measure = (s: string) => [...s].length * 10;

@@ -5,12 +5,12 @@ import {
   obtainPrefs,
   prefKeys,
   resetTextToPhoto,
+  type StoredScreenFields,
   saveBoolToSharedP,
   saveColorToSharedP,
   saveStringToSharedP,
-  type StoredScreenFields,
   textToPhoto,
-} from '../src/pages/primary/composerSettings';
+} from '../src/composer/composerSettings';
 import { freshLocalStorage, type MemoryStorage } from './support/memoryStorage';
 
 let storage: MemoryStorage;

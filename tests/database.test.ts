@@ -2,16 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { myDatabase } from '../src/database/Database';
 import { forgetOpenDatabases } from '../src/database/sqlite';
 import { onStoreNotice, type StoreNotice } from '../src/database/storeNotices';
-import { Message } from '../src/model/message';
-import { refreshFavorate, getAllMessageFavorite } from '../src/pages/primary/favorite';
 import {
-  getSectionMessage,
+  allMessageFavorite,
+  catId,
+  refreshFavorate,
   refreshSectionMessage,
-  setCatId,
-  setSectionMessage,
-} from '../src/pages/sectionMessages';
+  sectionMessage,
+} from '../src/listItems/sharedLists';
+import { Message } from '../src/model/message';
 import { fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
+import { CREATE_MESSAGES_TABLE } from './support/messagesTable';
 
 let engine: MemoryEngine;
 let store: myDatabase;
@@ -47,7 +48,7 @@ describe('opening and seeding', () => {
     expect(all[2].message).toBe(" it's a friend's day ");
     expect(all[3].message).toBe(' سطر أول\nسطر ثان ');
     expect(engine.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toEqual([
-      'CREATE TABLE messages(id INTEGER PRIMARY KEY AUTOINCREMENT, message TEXT, category INTEGER, catName Text,  fav INTEGER)',
+      CREATE_MESSAGES_TABLE,
     ]);
     expect((await engine.query('PRAGMA user_version', []))[0].user_version).toBe(1);
   });
@@ -177,20 +178,20 @@ describe('favourites', () => {
 
 describe('shared lists', () => {
   it('reloads the section list with the text "null" before any category was opened', async () => {
-    setCatId(undefined);
-    setSectionMessage([new Message(1, 'x', 1, 0, ' إسلامية ')]);
+    catId.set(undefined);
+    sectionMessage.set([new Message(1, 'x', 1, 0, ' إسلامية ')]);
     await refreshSectionMessage();
-    expect(getSectionMessage()).toEqual([]);
+    expect(sectionMessage.get()).toEqual([]);
     expect(engine.statements.at(-1)).toBe('SELECT * FROM messages WHERE category = ?');
   });
 
   it('replaces the favourites list whole, so an older holder keeps its own list', async () => {
     await refreshFavorate();
-    const before = getAllMessageFavorite();
+    const before = allMessageFavorite.get();
     const [message] = await store.getMessagesOfCategory(6);
     store.addMessageToFav(message);
     await refreshFavorate();
     expect(before).toEqual([]);
-    expect(ids(getAllMessageFavorite())).toEqual([message.id]);
+    expect(ids(allMessageFavorite.get())).toEqual([message.id]);
   });
 });

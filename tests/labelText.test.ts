@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countCharacters, labelTooLong, limitCharacters } from '../src/pages/primary/labelText';
+import { countCharacters, labelTooLong, limitCharacters } from '../src/composer/labelText';
 
 const emoji = (count: number) => '😀'.repeat(count);
 

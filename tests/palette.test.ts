@@ -6,7 +6,7 @@ import {
   paletteColor,
   palettePage,
   swatchFill,
-} from '../src/pages/primary/palette';
+} from '../src/composer/palette';
 
 describe('colour board palette', () => {
   it('has 21 pages of 16 opaque colours', () => {

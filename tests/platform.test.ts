@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManager, platformOf } from '../src/ad_manager';
 import { prefs } from '../src/platform/prefs';
 import { secureRandomInt } from '../src/platform/random';
-import { currentToast, showToast, subscribeToast } from '../src/platform/toast';
+import { currentToast, showToast } from '../src/platform/toast';
 import { blobToDataUri, dataUriToFile } from '../src/platform/whatsapp';
 
 describe('toasts', () => {
@@ -11,14 +11,14 @@ describe('toasts', () => {
 
   it('shows one at a time: a new toast replaces the one on display and lasts its own time', () => {
     const seen: (string | undefined)[] = [];
-    const stop = subscribeToast((toast) => seen.push(toast?.text));
+    const stop = currentToast.subscribe(() => seen.push(currentToast.get()?.text));
     showToast('تم نسخ الرسالة', 'long');
     vi.advanceTimersByTime(1500);
     showToast('تم نسخ النص', 'short');
     vi.advanceTimersByTime(900);
-    expect(currentToast()?.text).toBe('تم نسخ النص');
+    expect(currentToast.get()?.text).toBe('تم نسخ النص');
     vi.advanceTimersByTime(100);
-    expect(currentToast()).toBeNull();
+    expect(currentToast.get()).toBeNull();
     stop();
     expect(seen).toEqual(['تم نسخ الرسالة', 'تم نسخ النص', undefined]);
   });

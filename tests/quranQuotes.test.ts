@@ -1,7 +1,7 @@
-import { describe, it, expect } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import quran from 'quran-json/dist/quran.json';
+import { describe, expect, it } from 'vitest';
 
 interface Surah {
   id: number;

@@ -16,9 +16,9 @@ import {
   fixtureStatements,
 } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
+import { CREATE_MESSAGES_TABLE } from './support/messagesTable';
 
-const CREATE =
-  'CREATE TABLE messages(id INTEGER PRIMARY KEY AUTOINCREMENT, message TEXT, category INTEGER, catName Text,  fav INTEGER)';
+const CREATE = CREATE_MESSAGES_TABLE;
 
 async function runOnEmptyTable(statements: string[]) {
   const engine = new MemoryEngine();

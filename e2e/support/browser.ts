@@ -8,7 +8,7 @@ import {
 } from 'playwright-core';
 import { inject } from 'vitest';
 
-export const PHONE = { width: 390, height: 844 };
+const PHONE = { width: 390, height: 844 };
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** The composer's on-screen canvas. */
@@ -31,3 +31,22 @@ export function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
     [x, y],
   ) as Promise<Rgb>;
 }
+
+type TextDraw = { font: string; text: string; onScreen: boolean };
+
+/** Records every text any canvas of the page draws, from before the app starts. */
+export async function recordTextDraws(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const draws: TextDraw[] = [];
+    (window as unknown as { textDraws: TextDraw[] }).textDraws = draws;
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, ...args) {
+      draws.push({ font: this.font, text: String(args[0]), onScreen: this.canvas.isConnected });
+      return fillText.apply(this, args);
+    };
+  });
+}
+
+/** The texts drawn so far, in order. */
+export const textDraws = (page: Page): Promise<TextDraw[]> =>
+  page.evaluate(() => (window as unknown as { textDraws: TextDraw[] }).textDraws.slice());

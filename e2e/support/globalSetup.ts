@@ -1,5 +1,7 @@
-import type { TestProject } from 'vitest/node';
+import { execFileSync } from 'node:child_process';
 import { preview } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { buildIsStale } from './buildFreshness';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -7,8 +9,17 @@ declare module 'vitest' {
   }
 }
 
-/** Serves the production build (built by the test command) for the browser tests. */
+/** Serves the production build for the browser tests, building it first when it is stale. */
 export default async function setup(project: TestProject) {
+  if (buildIsStale()) {
+    console.log('dist/ is older than the sources: building it again');
+    // In a process of its own: this one runs with NODE_ENV=test, which would make a
+    // development build of React.
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+  }
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',

@@ -1,6 +1,7 @@
 import { getData1 } from '../../src/database/Data';
 import { getData2 } from '../../src/database/Data2';
 import { MemoryEngine } from '../../tests/support/memoryEngine';
+import { CREATE_MESSAGES_TABLE } from '../../tests/support/messagesTable';
 
 export type SeedRow = { id: number; message: string; category: number };
 
@@ -8,9 +9,7 @@ export type SeedRow = { id: number; message: string; category: number };
 export async function seedRows(): Promise<SeedRow[]> {
   const engine = new MemoryEngine();
   await engine.open();
-  await engine.exec(
-    'CREATE TABLE messages(id INTEGER PRIMARY KEY AUTOINCREMENT, message TEXT, category INTEGER, catName Text,  fav INTEGER)',
-  );
+  await engine.exec(CREATE_MESSAGES_TABLE);
   for (let batch = 1; batch <= 34; batch++) {
     const sql = batch <= 20 ? getData1(batch) : getData2(batch);
     if (sql) await engine.exec(sql);

@@ -1,10 +1,12 @@
 // Measures the app's store and the bare engine in one page; the runner reads `window.benchResults`.
+
+import { drawSceneOn, layoutScene, type Scene } from '../../src/composer/canvasDraw';
+import { loadSceneFonts, renderPng } from '../../src/composer/composerCapture';
 import { getData1 } from '../../src/database/Data';
 import { getData2 } from '../../src/database/Data2';
 import { myDatabase } from '../../src/database/Database';
-import { drawSceneOn, layoutScene, type Scene } from '../../src/pages/primary/canvasDraw';
-import { loadSceneFonts, renderPng } from '../../src/pages/primary/composerCapture';
 import '../../src/ui/fonts.css';
+import { CREATE_MESSAGES_TABLE } from '../../tests/support/messagesTable';
 
 const FREQUENT = 'الله';
 const ABSENT = 'كلمةغيرموجودةأبدا';
@@ -49,10 +51,7 @@ async function measureBare() {
   const [open] = await time(() => bare('open'));
   const [seed] = await time(async () => {
     await bare('exec', 'BEGIN');
-    await bare(
-      'exec',
-      'CREATE TABLE messages(id INTEGER PRIMARY KEY AUTOINCREMENT, message TEXT, category INTEGER, catName Text,  fav INTEGER)',
-    );
+    await bare('exec', CREATE_MESSAGES_TABLE);
     for (let i = 1; i <= 20; i++) await bare('exec', getData1(i));
     for (let i = 21; i <= 34; i++) await bare('exec', getData2(i));
     await bare('exec', 'PRAGMA user_version = 1');

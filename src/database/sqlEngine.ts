@@ -17,7 +17,7 @@ export interface SqlEngine {
 export type SqlArg = string | number | null;
 
 /** SQLite's primary result code for a full disk or quota. */
-export const SQLITE_FULL = 13;
+const SQLITE_FULL = 13;
 
 /** An error of the engine, with SQLite's result code where there is one. */
 export class SqlError extends Error {

@@ -27,11 +27,11 @@ export class SqlDatabase {
     values: Record<string, SqlArg>,
     { where, whereArgs = [] }: WhereOptions = {},
   ): Promise<number> {
-    const columns = Object.keys(values);
+    const columns = Object.entries(values);
     const sql =
-      `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')}` +
+      `UPDATE ${table} SET ${columns.map(([column]) => `${column} = ?`).join(', ')}` +
       (where === undefined ? '' : ` WHERE ${where}`);
-    return this.engine.run(sql, [...columns.map((column) => values[column]), ...whereArgs]);
+    return this.engine.run(sql, [...columns.map(([, value]) => value), ...whereArgs]);
   }
 
   async getVersion(): Promise<number> {

@@ -1,10 +1,9 @@
 import type { Message } from '../model/message';
-import { openDecoration } from '../pages/primary/text2';
-import { openComposer } from '../pages/primary/textToPhoto';
 import { setClipboardText } from '../platform/clipboard';
 import { type ShareAnchor, shareText } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { shareToWhatsApp } from '../platform/whatsapp';
+import { Navigator } from '../ui/Navigator';
 
 // The actions a card and the pager share, each on a message text exactly as stored.
 
@@ -25,9 +24,9 @@ export function sendToWhatsApp(text: string): void {
 }
 
 export function decorateMessage(message: Message): void {
-  openDecoration(message.message);
+  Navigator.push({ page: 'Zakhrfah', text: message.message });
 }
 
 export function convertMessage(message: Message): void {
-  openComposer(message.message);
+  Navigator.push({ page: 'Convert', text: message.message });
 }

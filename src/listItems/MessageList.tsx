@@ -1,18 +1,16 @@
 import { memo, useEffect, useReducer, useRef } from 'react';
 import { myDatabase } from '../database/Database';
 import type { Message } from '../model/message';
-import { getFavoriteCards, refreshFavorate, removeFav } from '../pages/primary/favorite';
-import { getMessageSearch } from '../pages/primary/sections';
-import { getSectionMessage } from '../pages/sectionMessages';
-import { MyPageView } from '../pages/pageView';
 import { anchorOf } from '../platform/share';
 import { icons } from '../ui/icons';
 import { Navigator } from '../ui/Navigator';
 import { cardColors, diagonalGradient } from './cardColors';
-import { type MessageAction, MessageActionButtons } from './MessageActionButtons';
 import { announceFavouriteChange, useFavouriteChanges } from './favouriteFlags';
+import { type MessageAction, MessageActionButtons } from './MessageActionButtons';
 import { convertMessage, copyMessage, decorateMessage, sendToWhatsApp, shareMessage } from './MessageActions';
+import { getFavoriteCards, messageSearch, refreshFavorate, removeFav, sectionMessage } from './sharedLists';
 import './browsing.css';
+import { at } from '../model/position';
 
 export type CardMode = { isFav?: boolean | null; isSearch?: boolean | null };
 
@@ -22,26 +20,29 @@ export function getListItem(index: number, rand: number, { isFav, isSearch }: Ca
 }
 
 /** The list a card of this mode reads its message from, as it stands now. */
-export function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
-  if (isSearch) return getMessageSearch();
+function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
+  if (isSearch) return messageSearch.get();
   // The favourites screen's own cards, which a reload never shifts under the person's finger.
   if (isFav) return getFavoriteCards();
-  return getSectionMessage();
+  return sectionMessage.get();
 }
 
-/** Entry `index` of the list of the card's mode (a later rule overrides an earlier one). */
-export function resolveMessage(index: number, isFav: boolean, isSearch: boolean): Message | undefined {
+/**
+ * Entry `index` of the list of the card's mode (a later rule overrides an earlier one). Cards
+ * hold a position, not a message, on purpose: a reload of the list shows in every card at once.
+ */
+function resolveMessage(index: number, isFav: boolean, isSearch: boolean): Message | undefined {
   let message: Message | undefined;
-  const section = getSectionMessage();
+  const section = sectionMessage.get();
   if (index < section.length) message = section[index];
   if (isFav) message = getFavoriteCards()[index];
-  if (isSearch && getMessageSearch().length > 0) message = getMessageSearch()[index];
+  if (isSearch && messageSearch.get().length > 0) message = messageSearch.get()[index];
   return message;
 }
 
 type MessageCardProps = { index: number; rand: number; isFav: boolean; isSearch: boolean };
 
-export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: MessageCardProps) {
+const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: MessageCardProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const card = useRef<HTMLDivElement>(null);
   const message = resolveMessage(index, isFav, isSearch);
@@ -74,7 +75,7 @@ export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSea
   const openPager = () => {
     // The favourites screen still inserts cards behind the pager: it gets the list as it is now.
     const list = listOfMode(isFav, isSearch);
-    Navigator.push(<MyPageView messages={isFav ? [...list] : list} index={index} />);
+    Navigator.push({ page: 'myPageView', messages: isFav ? [...list] : list, index });
   };
 
   return (
@@ -126,7 +127,7 @@ export function MessageCardView({
     <div
       ref={ref}
       className="message-card"
-      style={{ backgroundImage: diagonalGradient(cardColors[rand] ?? cardColors[0]) }}
+      style={{ backgroundImage: diagonalGradient(cardColors[rand] ?? at(cardColors, 0)) }}
       onClick={onOpen}
     >
       <button type="button" className="message-card-text">

@@ -1,3 +1,5 @@
+import { at } from '../model/position';
+
 /** A gradient's start (top-left) and end (bottom-right) colours, as 0xAARRGGBB. */
 export type ColorPair = readonly [start: number, end: number];
 
@@ -74,5 +76,5 @@ export function diagonalGradient([start, end]: ColorPair): string {
 }
 
 export function tileGradient(position: number): string {
-  return diagonalGradient(tileColors[position % tileColors.length]);
+  return diagonalGradient(at(tileColors, position % tileColors.length));
 }

@@ -1,28 +1,19 @@
-import { useEffect, useReducer } from 'react';
+import { shared, useSharedPart } from '../state/shared';
 
 // Screens below a pushed page stay mounted; a card whose message's flag was changed elsewhere
 // (another card, the pager) rebuilds when told, instead of every card rebuilding.
-const listeners = new Map<number, Set<() => void>>();
+
+/** How many times the favourite flag of each message was changed, by message identifier. */
+const favouriteChanges = shared<ReadonlyMap<number, number>>(new Map());
 
 /** Tells every card showing message `id` that its favourite flag changed. */
 export function announceFavouriteChange(id: number): void {
-  for (const listener of listeners.get(id) ?? []) listener();
+  const counts = new Map(favouriteChanges.get());
+  counts.set(id, (counts.get(id) ?? 0) + 1);
+  favouriteChanges.set(counts);
 }
 
 /** Rebuilds the calling component when the flag of message `id` changes. */
 export function useFavouriteChanges(id: number | undefined): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (id === undefined) return;
-    let set = listeners.get(id);
-    if (!set) {
-      set = new Set();
-      listeners.set(id, set);
-    }
-    set.add(rebuild);
-    return () => {
-      set.delete(rebuild);
-      if (set.size === 0) listeners.delete(id);
-    };
-  }, [id]);
+  useSharedPart(favouriteChanges, (counts) => (id === undefined ? 0 : (counts.get(id) ?? 0)));
 }

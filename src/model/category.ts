@@ -30,7 +30,10 @@ const names = [
   'مسجات صداقة',
 ] as const;
 
-/** The categories by list position: the category at position i has identifier i + 1. */
+/**
+ * The categories by list position: the category at position i has identifier i + 1. Spelled
+ * as the original design spells it, like the other odd names in this code, to keep one vocabulary.
+ */
 export const categoris: readonly Category[] = Object.freeze(
   names.map((name, i) => new Category(i + 1, name)),
 );

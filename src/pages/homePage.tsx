@@ -1,5 +1,7 @@
 import { type ComponentType, createElement, useState } from 'react';
-import { CurvedNavigationBar, type CurvedBarItem } from '../ui/CurvedNavigationBar';
+import { at } from '../model/position';
+import { useOnce } from '../state/shared';
+import { type CurvedBarItem, CurvedNavigationBar } from '../ui/CurvedNavigationBar';
 import { icons } from '../ui/icons';
 import { Favorite } from './primary/favorite';
 import { Sections } from './primary/sections';
@@ -23,7 +25,7 @@ const barItems: CurvedBarItem[] = [
 /** The home shell: one main screen at a time over the curved bottom bar. */
 export function HomePage() {
   const [index, setIndex] = useState(0);
-  useState(() => {
+  useOnce(() => {
     section = Sections;
     favorite = Favorite;
     zakhrafah = Zakhrfah;
@@ -34,7 +36,7 @@ export function HomePage() {
 
   // biome-ignore lint/correctness/noComponentHookFactories: OnTap is the bar's tap handler, not a component
   const OnTap = (tapped: number) => setIndex(tapped);
-  const page = createElement((pages as ComponentType[])[index]);
+  const page = createElement(at(pages as ComponentType[], index));
 
   return (
     <div className="home" dir="rtl">

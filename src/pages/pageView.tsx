@@ -10,18 +10,23 @@ import {
   sendToWhatsApp,
   shareMessage,
 } from '../listItems/MessageActions';
+import { refreshSectionMessage } from '../listItems/sharedLists';
 import type { Message } from '../model/message';
 import { randomInt } from '../platform/random';
 import { anchorOf } from '../platform/share';
+import { shared, useOnce } from '../state/shared';
+import { FloatingBackTitle } from '../ui/BackButton';
 import { FoldingBanner } from '../ui/Banner';
 import { icons } from '../ui/icons';
-import { FloatingBackTitle } from '../ui/BackButton';
-import { refreshSectionMessage } from './sectionMessages';
 import '../listItems/browsing.css';
+import { at } from '../model/position';
 
-/** The message of the page shown in the pager opened last. */
-let message: Message | undefined;
-export const getPagerMessage = (): Message | undefined => message;
+/**
+ * The message of the page shown in the pager opened last: the pager's module variable, kept
+ * readable from outside as the design has it.
+ * @public
+ */
+export const message = shared<Message | undefined>(undefined);
 
 /** Pages built on each side of the one shown: enough for a swipe, few enough for any list. */
 const PAGES_AROUND = 2;
@@ -50,9 +55,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
   const current = messages[shown];
   useFavouriteChanges(current?.id);
 
-  useState(() => {
-    message = messages[index];
-  });
+  useOnce(() => message.set(messages[index]));
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -66,7 +69,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
       if (!changed && Math.abs(position - index) < 1e-3) return;
       changed = true;
       const page = currentPage(index, true, position);
-      message = messages[page];
+      message.set(messages[page]);
       setState((previous) =>
         previous.changed && previous.page === page ? previous : { changed: true, page },
       );
@@ -120,7 +123,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
     pages.push(
       <PageViewItem
         key={page}
-        message={messages[page]}
+        message={at(messages, page)}
         page={page}
         count={messages.length}
         colorRow={colorRow}
@@ -177,7 +180,7 @@ function PageViewItem({ message: shownMessage, page, count, colorRow }: PageView
       <div className="pager-card">
         <div
           className="pager-card-gradient"
-          style={{ backgroundImage: diagonalGradient(pagerColors[colorRow]) }}
+          style={{ backgroundImage: diagonalGradient(at(pagerColors, colorRow)) }}
         >
           <p className="pager-card-text">{shownMessage.message}</p>
         </div>
@@ -186,5 +189,8 @@ function PageViewItem({ message: shownMessage, page, count, colorRow }: PageView
   );
 }
 
-/** The pager under the name the rest of the app knows it by. */
+/**
+ * The pager under the name the design gives it.
+ * @alias
+ */
 export const myPageView = MyPageView;

@@ -1,95 +1,64 @@
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { myDatabase } from '../database/Database';
 import { COLOR_ROWS } from '../listItems/cardColors';
+import { chainSteps, useLater, useNearEnd } from '../listItems/listTiming';
 import { getListItem } from '../listItems/MessageList';
+import { catId, sectionMessage } from '../listItems/sharedLists';
 import type { Category } from '../model/category';
-import type { Message } from '../model/message';
 import { secureRandomInt } from '../platform/random';
+import { useOnce } from '../state/shared';
 import { AnimatedItem, motions } from '../ui/AnimatedItem';
+import { FloatingBackTitle } from '../ui/BackButton';
 import { FoldingBanner } from '../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../ui/FloatingBar';
-import { FloatingBackTitle } from '../ui/BackButton';
 import '../listItems/browsing.css';
-
-// The messages of the category opened last, and its identifier (unset until one is opened).
-let sectionMessage: Message[] = [];
-let catId: number | undefined;
-
-export const getSectionMessage = (): Message[] => sectionMessage;
-export const setSectionMessage = (list: Message[]): void => {
-  sectionMessage = list;
-};
-export const getCatId = (): number | undefined => catId;
-export const setCatId = (id: number | undefined): void => {
-  catId = id;
-};
-
-/** Reloads `sectionMessage` from the store; a failed query keeps the previous list. */
-export async function refreshSectionMessage(): Promise<void> {
-  try {
-    // An unset identifier goes to the store as the text "null", which matches no row.
-    sectionMessage = await myDatabase.instance.getMessagesOfCategory(catId ?? null);
-  } catch {
-    // Nothing is reported: the list stays as it was.
-  }
-}
 
 const BATCH_STEPS = 21;
 const STEP_MS = 200;
-const NEAR_END_PX = 150;
 
 /** The page title: the display name without its first word and blank ("مسجات "). */
 export const sectionTitle = (category: Category): string => category.name.substring(6);
 
 /** The messages of one category, brought in 21 cards per batch as the person reads down. */
 export function SectionMessages({ category }: { category: Category }) {
-  useState(() => setCatId(category.id));
+  useOnce(() => catId.set(category.id));
   const [rand] = useState(() => secureRandomInt(COLOR_ROWS));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const inserted = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
 
+  const later = useLater();
+  const addItems = useCallback(
+    () =>
+      chainSteps(later, BATCH_STEPS, STEP_MS, () => {
+        if (inserted.current < sectionMessage.get().length) {
+          inserted.current++;
+          rebuild();
+        }
+      }),
+    [later],
+  );
+  useNearEnd(scroller, () => {
+    if (inserted.current < sectionMessage.get().length) addItems();
+  });
+
   useEffect(() => {
-    let live = true;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const addItems = () => {
-      const step = (remaining: number) => {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          if (!live) return;
-          if (inserted.current < sectionMessage.length) {
-            inserted.current++;
-            rebuild();
-          }
-          if (remaining > 1) step(remaining - 1);
-        }, STEP_MS);
-        timers.add(timer);
-      };
-      step(BATCH_STEPS);
-    };
-    const element = scroller.current;
-    const onScroll = () => {
-      if (!element) return;
-      const nearEnd = element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight;
-      if (nearEnd && inserted.current < sectionMessage.length) addItems();
-    };
-    element?.addEventListener('scroll', onScroll, { passive: true });
+    // An answer for a load this effect no longer stands for starts no batch.
+    let current = true;
     myDatabase.instance.getMessagesOfCategory(category.id).then(
       (list) => {
-        sectionMessage = list;
-        if (!live) return;
+        sectionMessage.set(list);
+        if (!current) return;
         rebuild();
         addItems();
       },
       () => undefined,
     );
     return () => {
-      live = false;
-      element?.removeEventListener('scroll', onScroll);
-      for (const timer of timers) clearTimeout(timer);
+      current = false;
     };
-  }, [category.id]);
+  }, [category.id, addItems]);
 
   const rows = [];
   for (let position = 0; position < inserted.current; position++) {
@@ -113,5 +82,8 @@ const SectionRow = memo(function SectionRow({ position, rand }: { position: numb
   return <AnimatedItem enter={motions.grow}>{getListItem(position, rand)}</AnimatedItem>;
 });
 
-/** The screen under the name the rest of the app knows it by. */
+/**
+ * The screen under the name the design gives it.
+ * @alias
+ */
 export const sectionMessages = SectionMessages;

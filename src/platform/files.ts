@@ -52,7 +52,7 @@ export async function writeFile(path: string, data: Blob, { createNew = false } 
   return handle.getFile();
 }
 
-export async function fileExists(path: string): Promise<boolean> {
+async function fileExists(path: string): Promise<boolean> {
   const { parts, name } = splitPath(path);
   try {
     await (await directoryAt(parts, false)).getFileHandle(name);

@@ -3,9 +3,10 @@ export function secureRandomInt(max: number): number {
   if (max <= 0) return 0;
   const limit = Math.floor(0x1_0000_0000 / max) * max;
   const word = new Uint32Array(1);
-  do crypto.getRandomValues(word);
-  while (word[0] >= limit);
-  return word[0] % max;
+  let value: number;
+  do [value = 0] = crypto.getRandomValues(word);
+  while (value >= limit);
+  return value % max;
 }
 
 /** A whole number 0 ≤ n < max from the ordinary generator. */

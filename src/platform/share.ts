@@ -3,12 +3,13 @@
  * is used; elsewhere our own Arabic bottom sheet offers WhatsApp, Telegram, e-mail, SMS, copy
  * and, for files, a download.
  */
+import { shared } from '../state/shared';
+
 export type ShareAnchor = { left: number; top: number; width: number; height: number };
 export type ShareRequest = { text: string; subject: string; files: File[]; anchor?: ShareAnchor };
 
-type SheetListener = (request: ShareRequest | null) => void;
-let openSheet: ShareRequest | null = null;
-const sheetListeners = new Set<SheetListener>();
+/** The request our own sheet is showing; none while it is closed. */
+export const shareSheet = shared<ShareRequest | null>(null);
 
 export function shareText(
   text: string,
@@ -41,17 +42,7 @@ async function share(request: ShareRequest): Promise<void> {
       if ((error as DOMException).name === 'AbortError') return;
     }
   }
-  showShareSheet(request);
-}
-
-export function showShareSheet(request: ShareRequest | null): void {
-  openSheet = request;
-  for (const listener of sheetListeners) listener(openSheet);
-}
-
-export function subscribeShareSheet(listener: SheetListener): () => void {
-  sheetListeners.add(listener);
-  return () => sheetListeners.delete(listener);
+  shareSheet.set(request);
 }
 
 /** Links of the services our own sheet offers for a text. */

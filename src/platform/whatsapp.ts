@@ -38,7 +38,7 @@ function openWhatsApp(text: string): void {
 export function dataUriToFile(dataUri: string, baseName: string): File {
   const match = /^data:(image\/(png|jpeg));base64,([A-Za-z0-9+/=]*)$/.exec(dataUri);
   if (!match) throw new Error('not a PNG or JPEG data URI');
-  const [, type, subtype, base64] = match;
+  const [, type, subtype, base64 = ''] = match;
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   return new File([bytes], `${baseName}.${subtype === 'jpeg' ? 'jpg' : 'png'}`, { type });
 }

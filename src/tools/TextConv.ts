@@ -1,3 +1,5 @@
+import { at } from '../model/position';
+
 // The twelve decoration styles. Each style replaces every source character (Arabic letters,
 // Latin letters in both cases, digits) by its ornamented form; every other character passes.
 
@@ -128,9 +130,9 @@ function build(): Tables {
   const rows = TABLE.trim()
     .split('\n')
     .map((line) => line.split('|').map(fromUnits));
-  const n = Object.freeze(rows.map((row) => row[0]));
+  const n = Object.freeze(rows.map((row) => at(row, 0)));
   const styles = Object.freeze(
-    Array.from({ length: STYLE_COUNT }, (_, s) => Object.freeze(rows.map((row) => row[s + 1]))),
+    Array.from({ length: STYLE_COUNT }, (_, s) => Object.freeze(rows.map((row) => at(row, s + 1)))),
   );
   const firstRow = new Map<string, number>();
   n.forEach((source, row) => {
@@ -150,40 +152,40 @@ export class TextConv {
     return get().n;
   }
   static get s1(): readonly string[] {
-    return get().styles[0];
+    return at(get().styles, 0);
   }
   static get s2(): readonly string[] {
-    return get().styles[1];
+    return at(get().styles, 1);
   }
   static get s3(): readonly string[] {
-    return get().styles[2];
+    return at(get().styles, 2);
   }
   static get s4(): readonly string[] {
-    return get().styles[3];
+    return at(get().styles, 3);
   }
   static get s5(): readonly string[] {
-    return get().styles[4];
+    return at(get().styles, 4);
   }
   static get s6(): readonly string[] {
-    return get().styles[5];
+    return at(get().styles, 5);
   }
   static get s7(): readonly string[] {
-    return get().styles[6];
+    return at(get().styles, 6);
   }
   static get s8(): readonly string[] {
-    return get().styles[7];
+    return at(get().styles, 7);
   }
   static get s9(): readonly string[] {
-    return get().styles[8];
+    return at(get().styles, 8);
   }
   static get s10(): readonly string[] {
-    return get().styles[9];
+    return at(get().styles, 9);
   }
   static get s11(): readonly string[] {
-    return get().styles[10];
+    return at(get().styles, 10);
   }
   static get s12(): readonly string[] {
-    return get().styles[11];
+    return at(get().styles, 11);
   }
   /** The style lists by index: 0 is `s1`, 11 is `s12`. */
   static get all(): readonly (readonly string[])[] {
@@ -198,7 +200,7 @@ export class TextConv {
     const { styles, firstRow } = get();
     let result = '';
     for (let i = 0; i < text.length; i++) {
-      const unit = text[i];
+      const unit = text.charAt(i);
       const row = firstRow.get(unit);
       if (row === undefined) {
         result += unit;

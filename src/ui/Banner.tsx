@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AdManager, type AdListener, adService, BANNER_SIZES, type BannerSize } from '../ad_manager';
+import { type AdListener, AdManager, adService, BANNER_SIZES, type BannerSize } from '../ad_manager';
 
 export type BannerUnit =
   | 'bannerAdUnitIdSection'

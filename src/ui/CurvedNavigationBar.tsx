@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { at } from '../model/position';
 import { Icon } from './Icon';
 
 export type CurvedBarItem = { icon: string; label: string };
@@ -76,7 +77,7 @@ export function CurvedNavigationBar({
           transition,
         }}
       >
-        <Icon path={items[index].icon} size={iconSize} color="white" />
+        <Icon path={at(items, index).icon} size={iconSize} color="white" />
       </div>
       <div className="curved-bar-items" style={{ height }}>
         {items.map((item, i) => (

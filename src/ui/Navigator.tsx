@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Route } from '../routes';
 
 type Layer = { key: number; node: ReactNode; leaving: boolean };
 
 const ENTER_MS = 300;
-let pushLayer: ((node: ReactNode) => void) | undefined;
+let pushLayer: ((route: Route) => void) | undefined;
 let nextKey = 1;
 
 /**
@@ -12,22 +13,27 @@ let nextKey = 1;
  * the page below, which stayed mounted and looks exactly as it was left.
  */
 export const Navigator = {
-  push(node: ReactNode): void {
+  push(route: Route): void {
     if (!pushLayer) throw new Error('the navigator is not mounted');
-    pushLayer(node);
+    pushLayer(route);
   },
   pop(): void {
     if ((history.state as { qirtasoDepth?: number } | null)?.qirtasoDepth) history.back();
   },
 };
 
-export function NavigatorHost({ root }: { root: ReactNode }) {
+/** The page stack; `pageOf` builds the screen of a route. */
+export function NavigatorHost({ root, pageOf }: { root: ReactNode; pageOf: (route: Route) => ReactNode }) {
   const [layers, setLayers] = useState<Layer[]>([]);
+  const pageOfRef = useRef(pageOf);
+  pageOfRef.current = pageOf;
 
   useEffect(() => {
     // A reload starts at the shell again, whatever entry the browser was on.
     history.replaceState({ qirtasoDepth: 0 }, '');
-    pushLayer = (node) => {
+    pushLayer = (route) => {
+      // Built once: a page below that stays mounted is not rebuilt when another is pushed.
+      const node = pageOfRef.current(route);
       setLayers((current) => {
         const open = current.filter((layer) => !layer.leaving);
         history.pushState({ qirtasoDepth: open.length + 1 }, '');

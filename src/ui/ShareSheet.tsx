@@ -1,26 +1,13 @@
-import { useSyncExternalStore } from 'react';
 import { setClipboardText } from '../platform/clipboard';
-import {
-  downloadFile,
-  type ShareRequest,
-  shareTargets,
-  showShareSheet,
-  subscribeShareSheet,
-} from '../platform/share';
+import { downloadFile, shareSheet, shareTargets } from '../platform/share';
 import { showToast } from '../platform/toast';
-
-let request: ShareRequest | null = null;
-const subscribe = (onChange: () => void) =>
-  subscribeShareSheet((next) => {
-    request = next;
-    onChange();
-  });
+import { useShared } from '../state/shared';
 
 /** Our own share sheet, for browsers without one. */
 export function ShareSheetHost() {
-  const open = useSyncExternalStore(subscribe, () => request);
+  const open = useShared(shareSheet);
   if (!open) return null;
-  const close = () => showShareSheet(null);
+  const close = () => shareSheet.set(null);
   const openLink = (href: string) => {
     window.open(href, '_blank', 'noopener');
     close();

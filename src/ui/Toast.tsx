@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { currentToast, subscribeToast } from '../platform/toast';
+import { currentToast } from '../platform/toast';
+import { useShared } from '../state/shared';
 
 /** The one toast on display, at the bottom of the screen. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(subscribeToast, currentToast);
+  const toast = useShared(currentToast);
   if (!toast) return null;
   return (
     <div className="toast-host" aria-live="polite">

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteCore } from '../../src/database/sqliteCore';
 import type { SqlArg, SqlEngine } from '../../src/database/sqlEngine';
+import { SqliteCore } from '../../src/database/sqliteCore';
 
 let engineModule: Promise<Sqlite3Static> | undefined;
 

@@ -5,21 +5,27 @@
  */
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { showToast } from '../../platform/toast';
-import { Dialog } from '../../ui/Dialog';
-import { Icon } from '../../ui/Icon';
-import { boardIcons } from './boardIcons';
-import { LABEL_COLOR_TARGET, myColor } from './color';
-import { ColorSwatch } from './colorTypeBoards';
-import { cssColor, prefKeys, saveStringToSharedP, type TextAlign, textToPhoto } from './composerSettings';
-import type { Rebuild } from './composerState';
+import { boardIcons } from '../../composer/boardIcons';
+import {
+  cssColor,
+  prefKeys,
+  saveStringToSharedP,
+  type TextAlign,
+  textToPhoto,
+} from '../../composer/composerSettings';
+import type { Rebuild } from '../../composer/composerState';
 import {
   countCharacters,
   LABEL_MAX_CHARACTERS,
   LABEL_TOO_LONG,
   labelTooLong,
   limitCharacters,
-} from './labelText';
+} from '../../composer/labelText';
+import { showToast } from '../../platform/toast';
+import { Dialog } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
+import { LABEL_COLOR_TARGET, myColor } from './color';
+import { ColorSwatch } from './colorTypeBoards';
 import './boards.css';
 
 const BLUE = cssColor(0xff2196f3);
@@ -69,7 +75,7 @@ export function removeLabel(rebuild: Rebuild): void {
   });
 }
 
-/** The panel's state: its laid-out width sizes the option rows. */
+/** The panel's state (named as the design spells it): its laid-out width sizes the option rows. */
 const _AddLabedState = function AddLabedState({ rebuild, close }: AddLabelProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [panelWidth, setPanelWidth] = useState(0);
@@ -84,7 +90,9 @@ const _AddLabedState = function AddLabedState({ rebuild, close }: AddLabelProps)
     const element = panel.current;
     if (!element) return;
     setPanelWidth(element.getBoundingClientRect().width);
-    const observer = new ResizeObserver(([entry]) => setPanelWidth(entry.contentRect.width));
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setPanelWidth(entry.contentRect.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -10,5 +10,5 @@
  * Each change goes through the rebuild callback it is handed, so the composer redraws once.
  */
 export { AddLabel } from './addLabel';
-export { MyColor as ColorBoard, colorTargets, myColor } from './color';
+export { MyColor as ColorBoard } from './color';
 export { PoardPhotoColor, PoardTextColor } from './colorTypeBoards';

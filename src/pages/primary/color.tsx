@@ -4,26 +4,26 @@
  * pages, the two kept on the same page, which is remembered across runs.
  */
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Icon } from '../../ui/Icon';
-import { boardIcons } from './boardIcons';
+import { boardIcons } from '../../composer/boardIcons';
 import {
   type Color,
   cssColor,
   obtainPrefs,
-  type PrefsStore,
   prefKeys,
   saveColorToSharedP,
   textToPhoto,
-} from './composerSettings';
-import type { Rebuild } from './composerState';
-import { colorName, PAGE_COUNT, palettePage } from './palette';
+} from '../../composer/composerSettings';
+import type { Rebuild } from '../../composer/composerState';
+import { colorName, PAGE_COUNT, palettePage } from '../../composer/palette';
+import { Icon } from '../../ui/Icon';
 import './boards.css';
+import { at } from '../../model/position';
 
-export const FONT_SIZE_TARGET = 10;
+const FONT_SIZE_TARGET = 10;
 export const LABEL_COLOR_TARGET = 5;
 
 /** The variable each colour target sets; its preference key has the same name. */
-export const colorTargets = {
+const colorTargets = {
   0: 'colortext1',
   1: 'backgroundcolor',
   2: 'backgroundcolor1',
@@ -36,17 +36,13 @@ export const colorTargets = {
 
 export type ColorTarget = keyof typeof colorTargets;
 
-export const SLIDE_FROM = -250;
-export const SLIDE_MS = 600;
-
-/** The page handle of this board's store, set whenever the store is obtained. */
-export let prefs: PrefsStore | undefined;
+const SLIDE_FROM = -250;
+const SLIDE_MS = 600;
 
 const logSaveFailure = (error: unknown) => console.warn('setting not saved:', error);
 
-export async function saveIntToSharedPreferences(key: string, value: number): Promise<void> {
+async function saveIntToSharedPreferences(key: string, value: number): Promise<void> {
   const store = await obtainPrefs();
-  prefs = store;
   if (!(await store.setInt(key, value))) throw new Error(`preference "${key}" was not stored`);
 }
 
@@ -163,7 +159,6 @@ function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
     let open = true;
     const init = async () => {
       const store = await obtainPrefs();
-      prefs = store;
       const smallPage = storedPage(store.getInt(prefKeys.initialSmallPage));
       const largePage = storedPage(store.getInt(prefKeys.initialLargePage));
       console.log(largePage);
@@ -197,7 +192,7 @@ function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
         {PAGE_NUMBERS.map((page) => (
           // biome-ignore lint/a11y/useSemanticElements: a page of a horizontal pager, not a form group
           <div className="palette-large-page" role="group" aria-label={`ألوان الصفحة ${page + 1}`} key={page}>
-            {pages[page].map((colour, item) => (
+            {at(pages, page).map((colour, item) => (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: a page's items never move
                 key={item}
@@ -225,7 +220,7 @@ function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
             }}
           >
             <span className="palette-small-grid">
-              {pages[page].map((colour, item) => (
+              {at(pages, page).map((colour, item) => (
                 <span
                   // biome-ignore lint/suspicious/noArrayIndexKey: a page's items never move
                   key={item}

@@ -4,8 +4,7 @@
  * that open the colour board, and the strips of gradient directions.
  */
 import type { CSSProperties } from 'react';
-import { Icon } from '../../ui/Icon';
-import { boardIcons } from './boardIcons';
+import { boardIcons } from '../../composer/boardIcons';
 import {
   type Color,
   colorDefaults,
@@ -13,10 +12,16 @@ import {
   prefKeys,
   saveBoolToSharedP,
   textToPhoto,
-} from './composerSettings';
-import type { Composer } from './composerState';
-import { alignmentName, gradientAlignments, linearGradientCss, sameAlignment } from './gradientPreview';
-import { colorName, swatchFill } from './palette';
+} from '../../composer/composerSettings';
+import type { Composer } from '../../composer/composerState';
+import {
+  alignmentName,
+  gradientAlignments,
+  linearGradientCss,
+  sameAlignment,
+} from '../../composer/gradientPreview';
+import { colorName, swatchFill } from '../../composer/palette';
+import { Icon } from '../../ui/Icon';
 import './boards.css';
 
 const BLUE = 0xff2196f3;
@@ -154,13 +159,13 @@ function ColourTypeBoard({ composer, kind }: { composer: Composer; kind: 'text' 
 }
 
 /** The text colour board, or nothing while it is closed. */
-export function getPoardTextColor(composer: Composer) {
+function getPoardTextColor(composer: Composer) {
   if (!composer.state.showTextBoard) return null;
   return <ColourTypeBoard composer={composer} kind="text" />;
 }
 
-/** The background colour board, or nothing while it is closed. */
-export function getPoardPhotoColor(composer: Composer) {
+/** The background colour board, or nothing while it is closed (named as the design spells it). */
+function getPoardPhotoColor(composer: Composer) {
   if (!composer.state.showPhotoBoard) return null;
   return <ColourTypeBoard composer={composer} kind="photo" />;
 }
@@ -180,7 +185,7 @@ const TILE_HEIGHT = 60;
  * The background's directions: nine groups by start alignment, each with a tile for every other
  * end alignment, painted with the canvas's gradient colours.
  */
-export function alingmentColor(composer: Composer) {
+function alingmentColor(composer: Composer) {
   const first = cssColor(textToPhoto.backgroundcolor2 ?? colorDefaults.backgroundcolor2);
   const second = cssColor(textToPhoto.backgroundcolor1 ?? colorDefaults.backgroundcolor1);
   const list = gradientAlignments.map((alignment) => ({ alignment }));
@@ -220,7 +225,7 @@ export function alingmentColor(composer: Composer) {
 }
 
 /** The text gradient's two directions, each previewed on "اتجاه اللون". */
-export function alingmentTextColor(composer: Composer) {
+function alingmentTextColor(composer: Composer) {
   const first = cssColor(textToPhoto.colortext2 ?? colorDefaults.text);
   const second = cssColor(textToPhoto.colortext3 ?? colorDefaults.text);
   const directions = [

@@ -1,8 +1,14 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { myDatabase } from '../../database/Database';
 import { COLOR_ROWS } from '../../listItems/cardColors';
-import { coalesce } from '../../listItems/coalescedReload';
+import { chainSteps, useLater, useNearEnd } from '../../listItems/listTiming';
 import { getListItem, MessageCardView } from '../../listItems/MessageList';
+import {
+  addFavoriteCard,
+  allMessageFavorite,
+  startFavoriteCards,
+  stopFavoriteCards,
+} from '../../listItems/sharedLists';
 import type { Message } from '../../model/message';
 import { secureRandomInt } from '../../platform/random';
 import { AnimatedItem, type ItemMotion, motions } from '../../ui/AnimatedItem';
@@ -10,58 +16,11 @@ import { FoldingBanner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
 import '../../listItems/browsing.css';
 
-// The favourite messages, as the store returned them last.
-let allMessageFavorite: Message[] = [];
-
-export const getAllMessageFavorite = (): Message[] => allMessageFavorite;
-export const setAllMessageFavorite = (list: Message[]): void => {
-  allMessageFavorite = list;
-};
-
-/**
- * Reloads `allMessageFavorite` from the store; a failed query keeps the previous list. Every
- * card build asks for one, so calls are folded: one reload in flight and at most one waiting,
- * and a call is answered by a reload issued after it (which sees the writes issued before it).
- */
-export const refreshFavorate: () => Promise<void> = coalesce(async () => {
-  try {
-    allMessageFavorite = await myDatabase.instance.getFavoriteMessages();
-  } catch {
-    // Nothing is reported: the list stays as it was.
-  }
-});
-
-/** The handle through which timed steps and `removeFav` change the shown list. */
-type ListHandle = {
-  insert(position: number): void;
-  remove(position: number, removed: Message | undefined): void;
-};
-
 /** Colour row of the favourites cards, drawn anew each time the screen starts. */
 let rand = secureRandomInt(COLOR_ROWS);
-/**
- * The message of each card inserted since the screen started, in screen order. A reload can
- * drop a favourite removed in the pager while its card stays on screen: the cards keep their
- * own messages, so the ones below it do not take their neighbours'.
- */
-let _list: Message[] = [];
-let _listKey: ListHandle | undefined;
-
-/** The messages of the favourites cards on screen, position by position. */
-export const getFavoriteCards = (): Message[] => _list;
-
-/** Takes the card at `position` out of the screen (it shrinks away) and the message out of the list. */
-export function removeFav(position: number): void {
-  const removed = _list[position] ?? allMessageFavorite[position];
-  _list.splice(position, 1);
-  _listKey?.remove(position, removed);
-  const entry = allMessageFavorite.findIndex((message) => message.id === removed?.id);
-  if (entry >= 0) allMessageFavorite.splice(entry, 1);
-}
 
 const BATCH_STEPS = 15;
 const STEP_MS = 200;
-const NEAR_END_PX = 150;
 
 type Row = { key: number; enter: ItemMotion; leaving?: Message };
 
@@ -74,31 +33,15 @@ export function Favorite() {
   const [rows, setRows] = useState<Row[]>([]);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const live = useRef(true);
+  const later = useLater();
   const nextKey = useRef(1);
 
-  const addItems = useCallback(() => {
-    const step = (remaining: number) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (!live.current) return;
-        if (_list.length < allMessageFavorite.length) {
-          _list.push(allMessageFavorite[_list.length]);
-          _listKey?.insert(_list.length - 1);
-        }
-        if (remaining > 1) step(remaining - 1);
-      }, STEP_MS);
-      timers.current.add(timer);
-    };
-    step(BATCH_STEPS);
-  }, []);
+  const addItems = useCallback(() => chainSteps(later, BATCH_STEPS, STEP_MS, addFavoriteCard), [later]);
+  useNearEnd(scroller, addItems);
 
   useEffect(() => {
-    live.current = true;
     rand = secureRandomInt(COLOR_ROWS);
-    _list = [];
-    _listKey = {
+    startFavoriteCards({
       insert: (position) =>
         setRows((current) => [...current, { key: nextKey.current++, enter: enterMotion(position) }]),
       remove: (position, removed) =>
@@ -110,30 +53,22 @@ export function Favorite() {
             return seen === position ? { ...row, leaving: removed } : row;
           });
         }),
-    };
-    const element = scroller.current;
-    const onScroll = () => {
-      if (!element) return;
-      if (element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight) addItems();
-    };
-    element?.addEventListener('scroll', onScroll, { passive: true });
+    });
     setLoaded(false);
+    // An answer for a load this effect no longer stands for starts no batch.
+    let current = true;
     myDatabase.instance.getFavoriteMessages().then(
       (list) => {
-        allMessageFavorite = list;
-        if (!live.current) return;
+        allMessageFavorite.set(list);
+        if (!current) return;
         setLoaded(true);
         addItems();
       },
       () => undefined,
     );
-    const pending = timers.current;
     return () => {
-      live.current = false;
-      _listKey = undefined;
-      element?.removeEventListener('scroll', onScroll);
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
+      current = false;
+      stopFavoriteCards();
     };
   }, [addItems]);
 
@@ -143,7 +78,7 @@ export function Favorite() {
   );
 
   let position = -1;
-  const empty = loaded && allMessageFavorite.length === 0 && rows.length === 0;
+  const empty = loaded && allMessageFavorite.get().length === 0 && rows.length === 0;
   return (
     <div className="page browsing-page" dir="rtl">
       <div ref={scroller} className="page-scroll browsing-scroll">

@@ -1,33 +1,30 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { myDatabase } from '../../database/Database';
 import { COLOR_ROWS, tileGradient } from '../../listItems/cardColors';
+import { chainSteps, useLater, useLive, useNearEnd } from '../../listItems/listTiming';
 import { getListItem } from '../../listItems/MessageList';
+import { messageSearch } from '../../listItems/sharedLists';
 import { categoris } from '../../model/category';
-import type { Message } from '../../model/message';
 import { secureRandomInt } from '../../platform/random';
 import { AnimatedItem, motions } from '../../ui/AnimatedItem';
 import { Banner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
 import { Navigator } from '../../ui/Navigator';
-import { SectionMessages } from '../sectionMessages';
-import { SearchControl } from './SearchControl';
+import { SearchControl } from '../../ui/SearchControl';
 import '../../listItems/browsing.css';
+import { at } from '../../model/position';
 
+/**
+ * The category list, held by this screen's module as the design has it.
+ * @public
+ */
 export { categoris };
-
-// The results of the latest search; emptied when search mode closes.
-let messageSearch: Message[] = [];
-export const getMessageSearch = (): Message[] => messageSearch;
-export const setMessageSearch = (list: Message[]): void => {
-  messageSearch = list;
-};
 
 const TILE_STEP_MS = 150;
 const RESULT_STEP_MS = 300;
 const RESULT_BATCH = 15;
-const NEAR_END_PX = 150;
 /** Every twentieth position of the results list (from position 20) holds a banner. */
-export const BANNER_EVERY = 20;
+const BANNER_EVERY = 20;
 
 export const isBannerPosition = (position: number): boolean => position > 0 && position % BANNER_EVERY === 0;
 /** The result a position shows: the position less the banners before it. */
@@ -55,63 +52,37 @@ export function Sections() {
   const resultsShown = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 60);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const live = useRef(true);
+  const live = useLive();
+  const later = useLater();
   const searchModeRef = useRef(false);
   searchModeRef.current = searchMode;
   resultsShown.current = searchMode && !searching && !noResults;
 
-  const later = useCallback((ms: number, work: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (live.current) work();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
-  const addItemSearch = useCallback(() => {
-    const step = (remaining: number) =>
-      later(RESULT_STEP_MS, () => {
-        if (resultsShown.current && canTake(taken.current, messageSearch.length)) {
+  const addItemSearch = useCallback(
+    () =>
+      chainSteps(later, RESULT_BATCH, RESULT_STEP_MS, () => {
+        if (resultsShown.current && canTake(taken.current, messageSearch.get().length)) {
           taken.current++;
           setResultCount(taken.current);
         }
-        if (remaining > 1) step(remaining - 1);
-      });
-    step(RESULT_BATCH);
-  }, [later]);
+      }),
+    [later],
+  );
+  useNearEnd(scroller, () => {
+    if (resultsShown.current && canTake(taken.current, messageSearch.get().length)) addItemSearch();
+  });
 
   useEffect(() => {
-    live.current = true;
     // The tiles come in one by one, 150 ms apart, unless a search is on.
-    const step = (position: number) =>
-      later(TILE_STEP_MS, () => {
-        setTiles(position + 1);
-        if (position < categoris.length - 1) step(position + 1);
-      });
-    if (!searchModeRef.current) step(0);
-    const element = scroller.current;
-    const onScroll = () => {
-      if (!element) return;
-      const nearEnd = element.scrollHeight - NEAR_END_PX <= element.scrollTop + element.clientHeight;
-      if (nearEnd && resultsShown.current && canTake(taken.current, messageSearch.length)) addItemSearch();
-    };
-    element?.addEventListener('scroll', onScroll, { passive: true });
-    const pending = timers.current;
-    return () => {
-      live.current = false;
-      element?.removeEventListener('scroll', onScroll);
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, [later, addItemSearch]);
+    if (!searchModeRef.current) chainSteps(later, categoris.length, TILE_STEP_MS, (n) => setTiles(n + 1));
+  }, [later]);
 
   // Answers to queries issued before the search was closed are dropped: the field is empty now.
   const generation = useRef(0);
 
   const closeSearch = useCallback(() => {
     generation.current++;
-    messageSearch = [];
+    messageSearch.set([]);
     setSearchMode(false);
     rebuild();
   }, []);
@@ -122,7 +93,7 @@ export function Sections() {
     myDatabase.instance.getAllMessagesOfCategory(text).then(
       (list) => {
         if (!live.current || issued !== generation.current) return;
-        messageSearch = list;
+        messageSearch.set(list);
         setSearching(false);
         taken.current = 0;
         setResultCount(0);
@@ -205,14 +176,14 @@ const Tile = memo(function Tile({ position }: { position: number }) {
 });
 
 /** The category tile at a position 0 to 20. */
-export function getMyListItem(position: number) {
-  const category = categoris[position];
+function getMyListItem(position: number) {
+  const category = at(categoris, position);
   return (
     <button
       type="button"
       className="category-tile"
       style={{ backgroundImage: tileGradient(position) }}
-      onClick={() => Navigator.push(<SectionMessages category={category} />)}
+      onClick={() => Navigator.push({ page: 'sectionMessages', category })}
     >
       {category.name}
     </button>
@@ -231,7 +202,7 @@ const ResultRow = memo(function ResultRow({ position, rand }: { position: number
 });
 
 /** The results-list item at a position: a large banner at every twentieth, else a search-mode card. */
-export function getListItemS(position: number, rand: number) {
+function getListItemS(position: number, rand: number) {
   if (isBannerPosition(position)) {
     return (
       <div className="result-banner">

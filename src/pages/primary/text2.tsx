@@ -1,10 +1,11 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { setClipboardText } from '../../platform/clipboard';
 import type { PickedImage } from '../../platform/picker';
 import { pickImage } from '../../platform/picker';
 import { anchorOf, shareFiles, shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { blobToDataUri, shareToWhatsApp } from '../../platform/whatsapp';
+import { shared, useOnce, useShared } from '../../state/shared';
 import { TextConv } from '../../tools/TextConv';
 import { AppBar } from '../../ui/AppBar';
 import { Banner, useBannerListener } from '../../ui/Banner';
@@ -12,40 +13,31 @@ import { Dialog } from '../../ui/Dialog';
 import { Icon, IconButton } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
 import { Navigator } from '../../ui/Navigator';
-import { openComposer } from './textToPhoto';
 import './text2.css';
 
 // Shared by every decoration screen, the home tab's and each pushed one, for the whole run.
-/** The content of the text field. */
+/**
+ * The content of the text field, shared by every decoration screen.
+ * @public
+ */
 export const controller = { text: '' };
-/** The undecorated text that a style is applied to. */
-let name = '';
+/**
+ * The undecorated text that a style is applied to. Mounted decoration screens rebuild on it,
+ * so a page below keeps showing what a screen above it changed; a change of the field's text
+ * alone (a style applied or cancelled) is announced through it too.
+ */
+const name = shared('');
 /** The photo attached from the gallery. */
-let ImagePath: PickedImage | null = null;
+const ImagePath = shared<PickedImage | null>(null);
 
-export const getName = (): string => name;
-export const getImagePath = (): PickedImage | null => ImagePath;
-
-// Mounted decoration screens stay in step with the shared values: a page below keeps
-// showing what a screen above it changed.
-const listeners = new Set<() => void>();
-function changed(): void {
-  for (const listener of listeners) listener();
-}
-
-export function setName(text: string): void {
-  name = text;
-  changed();
-}
-
-export function setImagePath(image: PickedImage | null): void {
-  if (ImagePath && ImagePath !== image) URL.revokeObjectURL(ImagePath.path);
-  ImagePath = image;
-  changed();
+function setImagePath(image: PickedImage | null): void {
+  const previous = ImagePath.get();
+  if (previous && previous !== image) URL.revokeObjectURL(previous.path);
+  ImagePath.set(image);
 }
 
 /** Picks a photo from the gallery and attaches it; a cancelled pick changes nothing. */
-export async function GetImage(): Promise<void> {
+async function GetImage(): Promise<void> {
   const picked = await pickImage();
   if (picked) setImagePath(picked);
 }
@@ -60,7 +52,7 @@ function photoLost(): void {
 }
 
 /** The text every row of the style dialog shows in its style. */
-export const SAMPLE_TEXT = ' قرطاسو برو';
+const SAMPLE_TEXT = ' قرطاسو برو';
 const STYLE_COUNT = 12;
 
 type ZakhrfahProps = { text?: string };
@@ -68,40 +60,36 @@ type ZakhrfahProps = { text?: string };
 /** The decoration screen: the home tab's without a text, a pushed one with a message's text. */
 export function Zakhrfah({ text }: ZakhrfahProps) {
   const [showBanner, bannerListener] = useBannerListener();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [choosing, setChoosing] = useState(false);
   const screen = useRef<HTMLDivElement>(null);
 
-  useState(() => {
+  useOnce(() => {
     if (text === undefined) return;
     controller.text = text;
-    name = controller.text;
+    name.set(controller.text);
   });
-
-  useEffect(() => {
-    listeners.add(rebuild);
-    return () => {
-      listeners.delete(rebuild);
-    };
-  }, []);
+  useShared(name);
+  const photo = useShared(ImagePath);
 
   const edit = (value: string) => {
     controller.text = value;
-    setName(value);
+    name.set(value);
   };
 
   const zahrfa = () => setChoosing(true);
 
   const applyStyle = (style: number) => {
-    controller.text = TextConv.ConvertText(name, style);
+    name.update(() => {
+      controller.text = TextConv.ConvertText(name.get(), style);
+    });
     setChoosing(false);
-    changed();
   };
 
   const cancelDecoration = () => {
-    controller.text = name;
+    name.update(() => {
+      controller.text = name.get();
+    });
     setChoosing(false);
-    changed();
     showToast('تم الغاء الزخرفه', 'long');
   };
 
@@ -115,7 +103,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
   };
 
   const share = async () => {
-    const photo = ImagePath;
+    const photo = ImagePath.get();
     if (!photo) {
       void shareText(controller.text, { subject: '', anchor: anchorOf(screen.current) });
       return;
@@ -131,7 +119,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
 
   const shareToWhatsapp = async () => {
     const msg = controller.text;
-    const photo = ImagePath;
+    const photo = ImagePath.get();
     if (msg === '' && !photo) {
       showToast('لا يوجد رسالة لارسالها', 'long');
       return;
@@ -147,8 +135,6 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
     }
     void shareToWhatsApp({ msg, base64Image });
   };
-
-  const photo = ImagePath;
 
   return (
     <div className="page zakhrfah" ref={screen}>
@@ -192,7 +178,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
             path={icons.tooltipImageOutline}
             size={21}
             color="#2196F3"
-            onClick={() => openComposer(controller.text)}
+            onClick={() => Navigator.push({ page: 'Convert', text: controller.text })}
           />
           {photo ? (
             <IconButton
@@ -236,9 +222,4 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
       </Dialog>
     </div>
   );
-}
-
-/** Opens the decoration screen over the current page with `text` as the shared text. */
-export function openDecoration(text: string): void {
-  Navigator.push(<Zakhrfah text={text} />);
 }

@@ -1,15 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { pickImage } from '../../platform/picker';
-import { showToast } from '../../platform/toast';
-import { AppBar } from '../../ui/AppBar';
-import { Banner, useBannerListener } from '../../ui/Banner';
-import { Dialog } from '../../ui/Dialog';
-import { Icon, IconButton } from '../../ui/Icon';
-import { icons } from '../../ui/icons';
-import { Navigator } from '../../ui/Navigator';
-import { AddLabel, ColorBoard, PoardPhotoColor, PoardTextColor } from './boards';
-import { ComposerCanvas, sceneOf } from './ComposerCanvas';
-import { capturePng, loadPhoto, NotAnImageError, sendToWhatsApp } from './composerCapture';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ComposerCanvas, sceneOf } from '../../composer/ComposerCanvas';
+import { capturePng, loadPhoto, NotAnImageError, sendToWhatsApp } from '../../composer/composerCapture';
 import {
   applyStoredSettings,
   DEFAULT_FONT_FAMILY,
@@ -18,36 +9,41 @@ import {
   prefKeys,
   saveColorToSharedP,
   textToPhoto,
-} from './composerSettings';
-import { type Composer, type ComposerDialog, type ConvertState, initialConvertState } from './composerState';
+} from '../../composer/composerSettings';
+import { type Composer, type ComposerDialog, initialConvertState } from '../../composer/composerState';
+import { pickImage } from '../../platform/picker';
+import { showToast } from '../../platform/toast';
+import { shared, useOnce, useShared } from '../../state/shared';
+import { AppBar } from '../../ui/AppBar';
+import { Banner, useBannerListener } from '../../ui/Banner';
+import { Dialog } from '../../ui/Dialog';
+import { Icon, IconButton } from '../../ui/Icon';
+import { icons } from '../../ui/icons';
+import { AddLabel, ColorBoard, PoardPhotoColor, PoardTextColor } from './boards';
 import './composer.css';
 
-export * from './composerSettings';
+export * from '../../composer/composerSettings';
 
 const PHOTO_CHECKS = 100;
 const PHOTO_CHECK_MS = 500;
 
 /** The text-to-photo composer: the fourth tab, and pushed with a message's text. */
 export function Convert({ initText }: { initText?: string } = {}) {
-  const stateRef = useRef<ConvertState | null>(null);
-  if (!stateRef.current) {
-    stateRef.current = initialConvertState();
+  const screen = useOnce(() => {
     if (initText !== undefined) {
       textToPhoto.controller.text = initText;
       textToPhoto.name = initText;
     }
-  }
-  const state = stateRef.current;
-  const [, forceRebuild] = useReducer((n: number) => n + 1, 0);
+    return shared(initialConvertState());
+  });
+  const state = useShared(screen);
   const mounted = useRef(true);
   const [dialog, setDialog] = useState<ComposerDialog | null>(null);
   const [showBanner, bannerListener] = useBannerListener();
   state.showBanner = showBanner;
 
-  const rebuild = useCallback((change?: () => void) => {
-    change?.();
-    if (mounted.current) forceRebuild();
-  }, []);
+  // The rebuild callback boards and panels are handed; a closed screen is rebuilt no more.
+  const rebuild = useCallback((change?: () => void) => screen.update(change), [screen]);
 
   const composer: Composer = {
     state,
@@ -342,9 +338,4 @@ function ComposerTextField({ onChange }: { onChange: (text: string) => void }) {
       }}
     />
   );
-}
-
-/** Opens the composer over the current page with `text` to turn into an image. */
-export function openComposer(text: string): void {
-  Navigator.push(<Convert initText={text} />);
 }

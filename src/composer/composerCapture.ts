@@ -2,18 +2,18 @@
  * The composer's picture as a PNG: saved to the gallery, handed to the share sheet, or sent to
  * WhatsApp; and a gallery photo brought in as its background.
  */
-import { deleteFile, joinPath, TEMPORARY_DIRECTORY, writeFile } from '../../platform/files';
-import { saveImageToGallery } from '../../platform/gallery';
-import { requestStoragePermission } from '../../platform/permission';
-import { shareFiles } from '../../platform/share';
-import { showToast } from '../../platform/toast';
-import { blobToDataUri, shareToWhatsApp } from '../../platform/whatsapp';
+import { deleteFile, joinPath, TEMPORARY_DIRECTORY, writeFile } from '../platform/files';
+import { saveImageToGallery } from '../platform/gallery';
+import { requestStoragePermission } from '../platform/permission';
+import { shareFiles } from '../platform/share';
+import { showToast } from '../platform/toast';
+import { blobToDataUri, shareToWhatsApp } from '../platform/whatsapp';
 import { drawSceneOn, type Scene, sceneFonts } from './canvasDraw';
 import type { ComposerPhoto } from './composerSettings';
 
-export const ALBUM_NAME = 'قرطاسو برو';
-export const CAPTURE_PIXEL_RATIO = 3.0;
-export const MEDIA_DIRECTORY = joinPath(TEMPORARY_DIRECTORY, 'Media');
+const ALBUM_NAME = 'قرطاسو برو';
+const CAPTURE_PIXEL_RATIO = 3.0;
+const MEDIA_DIRECTORY = joinPath(TEMPORARY_DIRECTORY, 'Media');
 
 const two = (n: number) => String(n).padStart(2, '0');
 let lastStamp = '';
@@ -40,7 +40,7 @@ export function mediaFileName(now: Date = new Date()): string {
 
 /** Browsers cap a canvas's area (iOS at 16,777,216 pixels); larger photos are scaled down first. */
 export const MAX_PHOTO_PIXELS = 16_777_216;
-export const MAX_PHOTO_SIDE = 4096;
+const MAX_PHOTO_SIDE = 4096;
 
 /** The size a photo is drawn from: its own, or scaled down to fit the caps, keeping its shape. */
 export function fitPhotoSize(width: number, height: number): { width: number; height: number } {

@@ -16,7 +16,7 @@ export const gradientAlignments: readonly Alignment[] = [
   alignments.centerRight,
 ];
 
-const ALIGNMENT_NAMES: Record<string, string> = {
+const ALIGNMENT_NAMES: Record<`${Alignment['x']},${Alignment['y']}`, string> = {
   '0,0': 'الوسط',
   '-1,0': 'يسار الوسط',
   '0,-1': 'أعلى الوسط',

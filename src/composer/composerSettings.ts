@@ -6,7 +6,7 @@
  * ES module bindings cannot be assigned from outside, so the variables are the fields of the one
  * object `textToPhoto`: read and change them directly (`textToPhoto.shadow = undefined`).
  */
-import { prefs as preferenceStore } from '../../platform/prefs';
+import { prefs as preferenceStore } from '../platform/prefs';
 
 /** A colour as its 32-bit ARGB value (0xAARRGGBB), always the unsigned integer of those bits. */
 export type Color = number;
@@ -30,7 +30,10 @@ export type ComposerPhoto = {
 export const DEFAULT_FONT_FAMILY = 'AGC Regular';
 export const DEFAULT_LABEL_TEXT = 'تطبيق قرطاسو برو';
 
-/** Every key the composer and its boards write to the preference store. */
+/**
+ * Every key the composer and its boards write to the preference store, spelled letter for
+ * letter as stored ("ChoosheTypeBackgr" too): phones already hold values under these keys.
+ */
 export const prefKeys = {
   backgroundcolor: 'backgroundcolor',
   backgroundcolor1: 'backgroundcolor1',
@@ -120,18 +123,11 @@ export function resetTextToPhoto(): void {
   Object.assign(textToPhoto, initialVariables());
 }
 
-let storeSource: () => Promise<PrefsStore> = async () => preferenceStore;
-
 /** Obtains the preference store and remembers it in `textToPhoto.prefs`. */
 export async function obtainPrefs(): Promise<PrefsStore> {
-  const store = await storeSource();
+  const store = preferenceStore;
   textToPhoto.prefs = store;
   return store;
-}
-
-/** Replaces where the store comes from (a store that cannot be had, in tests). */
-export function setPrefsSource(source: () => Promise<PrefsStore>): void {
-  storeSource = source;
 }
 
 async function accepted(key: string, write: Promise<boolean>): Promise<void> {
@@ -161,7 +157,7 @@ export async function saveColorToSharedP(key: string, value?: Color): Promise<vo
 }
 
 /** The colour stored under `key`, or undefined when the key is missing. */
-export function readColor(store: PrefsStore, key: string): Color | undefined {
+function readColor(store: PrefsStore, key: string): Color | undefined {
   const value = store.getInt(key);
   return value === undefined ? undefined : value >>> 0;
 }

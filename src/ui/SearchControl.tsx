@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Icon } from '../../ui/Icon';
-import { icons } from '../../ui/icons';
+import { Icon } from './Icon';
+import { icons } from './icons';
 
 type SearchControlProps = {
   open: boolean;

@@ -74,7 +74,7 @@ const LABEL_ABOVE_PHOTO_BOTTOM = 7;
  * and Uthmani marks of Quran quotations that the chosen font lacks; a whole letter with its
  * marks falls back together, so the marks stay in place.
  */
-export function fontOf(family: string, size: number): string {
+function fontOf(family: string, size: number): string {
   return `${size}px "${family.replace(/["\\]/g, '')}", "f20"`;
 }
 

@@ -45,7 +45,7 @@ export type ConvertState = {
   canvasOpacity: number;
 };
 
-export const fontFamilies: readonly string[] = Array.from({ length: 21 }, (_, i) => `f${i + 1}`);
+const fontFamilies: readonly string[] = Array.from({ length: 21 }, (_, i) => `f${i + 1}`);
 
 export function initialConvertState(): ConvertState {
   return {

@@ -1,12 +1,16 @@
 // The colour board's 21 pages of 16 colours (32-bit ARGB values) and the colour helpers the
 // composer's boards share.
 
+import { at } from '../model/position';
+
 export const PAGE_COUNT = 21;
 export const ITEMS_PER_PAGE = 16;
 
 type Shades = Record<100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, number>;
 
-function shades(list: readonly number[]): Shades {
+type NineShades = readonly [number, number, number, number, number, number, number, number, number];
+
+function shades(list: NineShades): Shades {
   const [s100, s200, s300, s400, s500, s600, s700, s800, s900] = list;
   return {
     100: s100,
@@ -22,7 +26,7 @@ function shades(list: readonly number[]): Shades {
 }
 
 /** The families of pages 1 to 17, in page order, shades 100 to 900. */
-const FAMILIES: readonly Shades[] = [
+const FAMILY_SHADES: readonly NineShades[] = [
   // Pink
   [
     0xfff8bbd0, 0xfff48fb1, 0xfff06292, 0xffec407a, 0xffe91e63, 0xffd81b60, 0xffc2185b, 0xffad1457,
@@ -108,7 +112,8 @@ const FAMILIES: readonly Shades[] = [
     0xffffe0b2, 0xffffcc80, 0xffffb74d, 0xffffa726, 0xffff9800, 0xfffb8c00, 0xfff57c00, 0xffef6c00,
     0xffe65100,
   ],
-].map(shades);
+];
+const FAMILIES: readonly Shades[] = FAMILY_SHADES.map(shades);
 
 /** The accent families of pages 18 to 20, by item: [A200, A400, A700]. */
 const ACCENTS: readonly (readonly [number, number, number])[] = [
@@ -130,7 +135,7 @@ const ACCENTS: readonly (readonly [number, number, number])[] = [
   [0xffe040fb, 0xffd500f9, 0xffaa00ff], // Purple
 ];
 
-const ACCENT_COLUMN: Record<number, 0 | 1 | 2> = { 18: 0, 19: 2, 20: 1 };
+const ACCENT_COLUMN: Record<18 | 19 | 20, 0 | 1 | 2> = { 18: 0, 19: 2, 20: 1 };
 
 /** The colour of item `item` (0 to 15) on page `page` (0 to 20). */
 export function paletteColor(page: number, item: number): number {
@@ -144,9 +149,9 @@ export function paletteColor(page: number, item: number): number {
   }
   if (page <= 17) {
     const shade = (item <= 7 ? 900 - 100 * item : 100 * item - 700) as keyof Shades;
-    return FAMILIES[page - 1][shade];
+    return at(FAMILIES, page - 1)[shade];
   }
-  return ACCENTS[item][ACCENT_COLUMN[page]];
+  return at(ACCENTS, item)[ACCENT_COLUMN[page as 18 | 19 | 20]];
 }
 
 /** The 16 colours of one page, item 0 first. */
@@ -162,8 +167,8 @@ export function colorName(argb: number): string {
   return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-export const WHITE = 0xffffffff;
-export const LIGHT_GREY = 0xffeeeeee;
+const WHITE = 0xffffffff;
+const LIGHT_GREY = 0xffeeeeee;
 
 /**
  * A swatch's fill: white while its colour is unset, a translucent blue behind white and the light
