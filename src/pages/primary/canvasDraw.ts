@@ -176,9 +176,18 @@ function textBlock(
   };
 }
 
+/**
+ * Right to left, in Arabic. A canvas on the page would take the page's language, one off the page
+ * none, and some faces shape by it: the language is set so that both measure and draw alike.
+ */
+function setArabic(ctx: Measurer): void {
+  ctx.direction = 'rtl';
+  if ('lang' in ctx) (ctx as { lang: string }).lang = 'ar';
+}
+
 /** Measures and places the text and the label; the canvas takes the size this gives. */
 export function layoutScene(ctx: Measurer, scene: Scene): SceneLayout {
-  ctx.direction = 'rtl';
+  setArabic(ctx);
   const width = Math.round(scene.width);
   const font = fontOf(scene.fontFamily, scene.fontSize);
   /** The label measured into lines at most `maxWidth` wide. */
@@ -252,7 +261,7 @@ export function paintScene(
   const { width, height } = layout;
   ctx.save();
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  ctx.direction = 'rtl';
+  setArabic(ctx);
   ctx.clearRect(0, 0, width, height);
   ctx.beginPath();
   ctx.rect(0, 0, width, height);
@@ -313,6 +322,7 @@ export function paintScene(
 
 /** Lays out and paints a scene onto `canvas` at `scale`, sizing the canvas to fit. */
 export function drawSceneOn(canvas: HTMLCanvasElement, scene: Scene, scale: number): SceneLayout | undefined {
+  canvas.lang = 'ar';
   const ctx = canvas.getContext('2d');
   if (!ctx) return undefined;
   const layout = layoutScene(ctx, scene);
