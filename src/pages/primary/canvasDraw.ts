@@ -144,11 +144,39 @@ export function clampDrag(drag: {
 
 type Measurer = Pick<CanvasRenderingContext2D, 'font' | 'measureText' | 'direction'>;
 
-function metricsOf(ctx: Measurer, font: string, size: number): { ascent: number; lineHeight: number } {
+/**
+ * Letters carrying marks high and low (hamza with damma over a tall alef, shadda with fatha on
+ * lam, hamza with kasra under alef, kasratan under descending letters): fully vowelled text
+ * reaches about this far above and below the baseline.
+ */
+export const VOWELLED_SAMPLE = 'أُلَّا لِلّٰهِ إِنَّ كُلَّ ظِلٍّ يَجِيءُ بِغَيْثٍ';
+
+/**
+ * Where the lines of a text stand. A font's own ascent and descent do not always hold its marks,
+ * so the line advance also takes the ink of vowelled text and of the lines themselves, with a gap
+ * between the lowest mark of one line and the highest of the next.
+ */
+export function lineMetrics(
+  ctx: Measurer,
+  font: string,
+  size: number,
+  lines: string[],
+): { ascent: number; lineHeight: number } {
   ctx.font = font;
-  const m = ctx.measureText('');
-  const ascent = m.fontBoundingBoxAscent || size * 0.9;
-  const descent = m.fontBoundingBoxDescent || size * 0.3;
+  const box = ctx.measureText('');
+  const fontAscent = box.fontBoundingBoxAscent || size * 0.9;
+  const fontDescent = box.fontBoundingBoxDescent || size * 0.3;
+  let inkAscent = 0;
+  let inkDescent = 0;
+  for (const text of [VOWELLED_SAMPLE, ...lines]) {
+    if (!text.trim()) continue;
+    const ink = ctx.measureText(text);
+    inkAscent = Math.max(inkAscent, ink.actualBoundingBoxAscent || 0);
+    inkDescent = Math.max(inkDescent, ink.actualBoundingBoxDescent || 0);
+  }
+  const halfGap = Math.max(1, size * 0.06);
+  const ascent = Math.max(fontAscent, inkAscent + halfGap);
+  const descent = Math.max(fontDescent, inkDescent + halfGap);
   return { ascent, lineHeight: ascent + descent };
 }
 
@@ -160,9 +188,10 @@ function textBlock(
   maxWidth: number,
   align: TextAlign,
 ): Omit<TextBlock, 'x' | 'y'> & { naturalWidth: number } {
-  const { ascent, lineHeight } = metricsOf(ctx, font, size);
+  ctx.font = font;
   const measure = (s: string) => ctx.measureText(s).width;
   const lines = wrapText(text, maxWidth, measure);
+  const { ascent, lineHeight } = lineMetrics(ctx, font, size, lines);
   const naturalWidth = Math.min(maxWidth, Math.ceil(Math.max(0, ...lines.map(measure))));
   return {
     font,
