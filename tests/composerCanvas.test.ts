@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clampDrag, layoutScene, paintScene, type Scene, wrapText } from '../src/composer/canvasDraw';
+import {
+  clampDrag,
+  layoutScene,
+  lineMetrics,
+  paintScene,
+  type Scene,
+  wrapText,
+} from '../src/composer/canvasDraw';
 import { fitPhotoSize, MAX_PHOTO_PIXELS, mediaFileName } from '../src/composer/composerCapture';
 
 // Every character is 10 wide: easy widths to reason about.
@@ -191,5 +198,53 @@ describe('rotating the text over a photo', () => {
       3,
     );
     expect(ctx.drawn[0].matrix).toEqual([3, 0, 0, 3, 0, 0]);
+  });
+});
+
+describe('the line advance', () => {
+  type Ink = [ascent: number, descent: number];
+  /** A measurer with the given font box; a text's ink is given by `lines`, or is `sample`'s. */
+  const measurer = (box: Ink, sample: Ink, lines: Record<string, Ink>) => ({
+    font: '',
+    direction: 'rtl' as CanvasDirection,
+    measureText: (text: string) => {
+      const [a, d] = text ? (lines[text] ?? sample) : [0, 0];
+      return {
+        width: text.length * 10,
+        fontBoundingBoxAscent: box[0],
+        fontBoundingBoxDescent: box[1],
+        actualBoundingBoxAscent: a,
+        actualBoundingBoxDescent: d,
+      } as TextMetrics;
+    },
+  });
+
+  it.each<[string, Ink, Ink, Record<string, Ink>]>([
+    ['a font box that holds the marks', [30, 12], [20, 8], { سطر: [14, 4] }],
+    ['marks above and below the font box', [18, 5], [24, 11], { سطر: [14, 4] }],
+    [
+      'a line of stacked marks taller than the vowelled sample',
+      [18, 5],
+      [20, 6],
+      { سَّّّ: [40, 4], سطر: [14, 9] },
+    ],
+  ])('%s', (_case, box, sample, lines) => {
+    const metrics = lineMetrics(measurer(box, sample, lines), 'font', 18, Object.keys(lines));
+    const inks = [sample, ...Object.values(lines)];
+    const highest = Math.max(...inks.map(([a]) => a));
+    const lowest = Math.max(...inks.map(([, d]) => d));
+    // The first line's ink stays inside its box; between one line's ink and the next's, a gap.
+    expect(metrics.ascent).toBeGreaterThanOrEqual(highest + 1);
+    expect(metrics.lineHeight - lowest - highest).toBeGreaterThanOrEqual(2);
+    // Never tighter than the font's own lines.
+    expect(metrics.ascent).toBeGreaterThanOrEqual(box[0]);
+    expect(metrics.lineHeight).toBeGreaterThanOrEqual(box[0] + box[1]);
+  });
+
+  it('keeps the font’s own line advance where it holds the marks', () => {
+    expect(lineMetrics(measurer([30, 12], [20, 8], {}), 'font', 18, ['سطر'])).toEqual({
+      ascent: 30,
+      lineHeight: 42,
+    });
   });
 });

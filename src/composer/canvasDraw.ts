@@ -71,11 +71,12 @@ const LABEL_ABOVE_PHOTO_BOTTOM = 7;
 
 /**
  * The canvas font of a family. Noto Naskh ("f20") stands behind every family for the letters
- * and Uthmani marks of Quran quotations that the chosen font lacks; a whole letter with its
- * marks falls back together, so the marks stay in place.
+ * and Uthmani marks of Quran quotations that the chosen font lacks, and the fallback face behind
+ * it for the Latin marks the decoration styles put on letters; a whole letter with its marks
+ * falls back together, so the marks stay in place.
  */
-function fontOf(family: string, size: number): string {
-  return `${size}px "${family.replace(/["\\]/g, '')}", "f20"`;
+export function fontOf(family: string, size: number): string {
+  return `${size}px "${family.replace(/["\\]/g, '')}", "f20", "Qirtaso Fallback"`;
 }
 
 const graphemes = new Intl.Segmenter('ar', { granularity: 'grapheme' });
@@ -143,11 +144,39 @@ export function clampDrag(drag: {
 
 type Measurer = Pick<CanvasRenderingContext2D, 'font' | 'measureText' | 'direction'>;
 
-function metricsOf(ctx: Measurer, font: string, size: number): { ascent: number; lineHeight: number } {
+/**
+ * Letters carrying marks high and low (hamza with damma over a tall alef, shadda with fatha on
+ * lam, hamza with kasra under alef, kasratan under descending letters): fully vowelled text
+ * reaches about this far above and below the baseline.
+ */
+export const VOWELLED_SAMPLE = 'أُلَّا لِلّٰهِ إِنَّ كُلَّ ظِلٍّ يَجِيءُ بِغَيْثٍ';
+
+/**
+ * Where the lines of a text stand. A font's own ascent and descent do not always hold its marks,
+ * so the line advance also takes the ink of vowelled text and of the lines themselves, with a gap
+ * between the lowest mark of one line and the highest of the next.
+ */
+export function lineMetrics(
+  ctx: Measurer,
+  font: string,
+  size: number,
+  lines: string[],
+): { ascent: number; lineHeight: number } {
   ctx.font = font;
-  const m = ctx.measureText('');
-  const ascent = m.fontBoundingBoxAscent || size * 0.9;
-  const descent = m.fontBoundingBoxDescent || size * 0.3;
+  const box = ctx.measureText('');
+  const fontAscent = box.fontBoundingBoxAscent || size * 0.9;
+  const fontDescent = box.fontBoundingBoxDescent || size * 0.3;
+  let inkAscent = 0;
+  let inkDescent = 0;
+  for (const text of [VOWELLED_SAMPLE, ...lines]) {
+    if (!text.trim()) continue;
+    const ink = ctx.measureText(text);
+    inkAscent = Math.max(inkAscent, ink.actualBoundingBoxAscent || 0);
+    inkDescent = Math.max(inkDescent, ink.actualBoundingBoxDescent || 0);
+  }
+  const halfGap = Math.max(1, size * 0.06);
+  const ascent = Math.max(fontAscent, inkAscent + halfGap);
+  const descent = Math.max(fontDescent, inkDescent + halfGap);
   return { ascent, lineHeight: ascent + descent };
 }
 
@@ -159,9 +188,10 @@ function textBlock(
   maxWidth: number,
   align: TextAlign,
 ): Omit<TextBlock, 'x' | 'y'> & { naturalWidth: number } {
-  const { ascent, lineHeight } = metricsOf(ctx, font, size);
+  ctx.font = font;
   const measure = (s: string) => ctx.measureText(s).width;
   const lines = wrapText(text, maxWidth, measure);
+  const { ascent, lineHeight } = lineMetrics(ctx, font, size, lines);
   const naturalWidth = Math.min(maxWidth, Math.ceil(Math.max(0, ...lines.map(measure))));
   return {
     font,
@@ -175,9 +205,18 @@ function textBlock(
   };
 }
 
+/**
+ * Right to left, in Arabic. A canvas on the page would take the page's language, one off the page
+ * none, and some faces shape by it: the language is set so that both measure and draw alike.
+ */
+function setArabic(ctx: Measurer): void {
+  ctx.direction = 'rtl';
+  if ('lang' in ctx) (ctx as { lang: string }).lang = 'ar';
+}
+
 /** Measures and places the text and the label; the canvas takes the size this gives. */
 export function layoutScene(ctx: Measurer, scene: Scene): SceneLayout {
-  ctx.direction = 'rtl';
+  setArabic(ctx);
   const width = Math.round(scene.width);
   const font = fontOf(scene.fontFamily, scene.fontSize);
   /** The label measured into lines at most `maxWidth` wide. */
@@ -251,7 +290,7 @@ export function paintScene(
   const { width, height } = layout;
   ctx.save();
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  ctx.direction = 'rtl';
+  setArabic(ctx);
   ctx.clearRect(0, 0, width, height);
   ctx.beginPath();
   ctx.rect(0, 0, width, height);
@@ -312,6 +351,7 @@ export function paintScene(
 
 /** Lays out and paints a scene onto `canvas` at `scale`, sizing the canvas to fit. */
 export function drawSceneOn(canvas: HTMLCanvasElement, scene: Scene, scale: number): SceneLayout | undefined {
+  canvas.lang = 'ar';
   const ctx = canvas.getContext('2d');
   if (!ctx) return undefined;
   const layout = layoutScene(ctx, scene);

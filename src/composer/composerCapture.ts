@@ -8,7 +8,7 @@ import { requestStoragePermission } from '../platform/permission';
 import { shareFiles } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { blobToDataUri, shareToWhatsApp } from '../platform/whatsapp';
-import { drawSceneOn, type Scene, sceneFonts } from './canvasDraw';
+import { drawSceneOn, type Scene, sceneFonts, VOWELLED_SAMPLE } from './canvasDraw';
 import type { ComposerPhoto } from './composerSettings';
 
 const ALBUM_NAME = 'قرطاسو برو';
@@ -80,8 +80,9 @@ export async function loadPhoto(file: File): Promise<ComposerPhoto> {
   return { file, image, width: image.width, height: image.height };
 }
 
+/** The texts a scene measures: its own, and the vowelled sample its line advance is taken from. */
 function fontSample(scene: Scene): string {
-  return `${scene.text}${scene.label?.text ?? ''}` || ' ';
+  return `${scene.text}${scene.label?.text ?? ''}${VOWELLED_SAMPLE}`;
 }
 
 /** Whether every face the scene's texts need is loaded (true where fonts cannot be asked about). */
