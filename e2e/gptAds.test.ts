@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LIBRARY_DEADLINE_MS } from '../src/gpt_ad_service';
+import { LIBRARY_DEADLINE_MS, RENDER_DEADLINE_MS } from '../src/gpt_ad_service';
 import { ANDROID_UA, openApp } from './support/browser';
 import { ADS_TXT, GPT_UNITS, gptBuildPerFile } from './support/gptBuild';
 import { type GptLibrary, serveGpt, standInRecord } from './support/gptStandIn';
@@ -150,7 +150,7 @@ const SCREENS: Screen[] = [
 ];
 
 async function openGptApp(
-  library: GptLibrary,
+  library: GptLibrary | GptLibrary[],
   options: { userAgent?: string; clock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[]; requests(): number; errors: string[] }> {
   const context = await phone(options.userAgent ? { userAgent: options.userAgent } : {});
@@ -302,6 +302,13 @@ describe('slots over the life of a screen', () => {
   });
 });
 
+/** The room between the decoration screen's bar and its label: the banner's and 15 px. */
+async function decorationGap(page: Page): Promise<number | undefined> {
+  const label = await page.getByText('الرساله', { exact: true }).boundingBox();
+  const bar = await page.getByRole('heading', { name: 'زخرفة الرسائل' }).locator('xpath=..').boundingBox();
+  return label && bar ? Math.round(label.y - (bar.y + bar.height)) : undefined;
+}
+
 describe('a library that does not start', () => {
   it.each([
     ['blocked', 0],
@@ -310,20 +317,14 @@ describe('a library that does not start', () => {
   ] as const)('%s: every banner folds within %i ms and nothing else changes', async (library, foldMs) => {
     const { page, logs, requests, errors } = await openGptApp(library, { clock: true });
     await button(page, 'زخرفة الرسائل').click();
-    const label = page.getByText('الرساله', { exact: true });
-    const bar = page.getByRole('heading', { name: 'زخرفة الرسائل' }).locator('xpath=..');
-    const gap = async () => {
-      const [labelBox, barBox] = [await label.boundingBox(), await bar.boundingBox()];
-      return labelBox && barBox ? Math.round(labelBox.y - (barBox.y + barBox.height)) : undefined;
-    };
     if (foldMs > 0) {
       await expect.poll(() => requests()).toBe(1);
       await page.clock.runFor(foldMs - 1);
-      expect(await gap()).toBe(60 + 15);
+      expect(await decorationGap(page)).toBe(60 + 15);
       expect(bannerLines(logs)).toEqual([]);
     }
     await page.clock.runFor(1);
-    await expect.poll(gap).toBe(15);
+    await expect.poll(() => decorationGap(page)).toBe(15);
     expect(bannerLines(logs)).toEqual(['BannerAd event is onAdFailedToLoad']);
 
     // The banners after it fold at once, without asking for the library again.
@@ -338,6 +339,42 @@ describe('a library that does not start', () => {
     expect(errors).toEqual([]);
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(await page.getByRole('status').count()).toBe(0);
+  });
+
+  it('gives up on a slot that has no answer by its deadline, and destroys it', async () => {
+    const { page, logs } = await openGptApp('silent', { clock: true });
+    await button(page, 'زخرفة الرسائل').click();
+    await expect.poll(async () => (await standInRecord(page)).displayed.length).toBe(1);
+    await page.clock.runFor(RENDER_DEADLINE_MS - 1);
+    expect(await decorationGap(page)).toBe(60 + 15);
+    await page.clock.runFor(1);
+    await expect.poll(() => decorationGap(page)).toBe(15);
+    expect(bannerLines(logs)).toEqual(['BannerAd event is onAdFailedToLoad']);
+    expect((await standInRecord(page)).live).toEqual([]);
+  });
+
+  it('folds a banner at once while offline and loads the library for the next one once online', async () => {
+    const { context, page, logs, requests } = await openGptApp('filled');
+    await context.setOffline(true);
+    await button(page, 'زخرفة الرسائل').click();
+    await expect.poll(() => bannerLines(logs)).toEqual(['BannerAd event is onAdFailedToLoad']);
+    expect(requests()).toBe(0);
+    await context.setOffline(false);
+    await button(page, 'تحويل الكتابة الى صورة').click();
+    await adFrame(page).waitFor();
+    expect(requests()).toBe(1);
+  });
+
+  it('asks again for a library the network refused, once the phone is back online', async () => {
+    const { context, page, logs, requests } = await openGptApp(['blocked', 'filled']);
+    await button(page, 'زخرفة الرسائل').click();
+    await expect.poll(() => bannerLines(logs)).toEqual(['BannerAd event is onAdFailedToLoad']);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await button(page, 'تحويل الكتابة الى صورة').click();
+    await adFrame(page).waitFor();
+    expect(requests()).toBe(2);
+    expect(bannerLines(logs)).toContain('BannerAd event is onAdLoaded');
   });
 });
 

@@ -4,9 +4,11 @@ export const GPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 
 /**
  * How the ad library answers: it starts and fills every slot, starts and has no ad for any,
- * is blocked by the browser, never answers, or answers with a script that throws.
+ * starts and never answers for a slot, is blocked by the browser, never answers, or answers
+ * with a script that throws.
  */
-export type GptLibrary = 'filled' | 'empty' | 'blocked' | 'unreachable' | 'throws';
+export type GptLibrary = 'filled' | 'empty' | 'silent' | 'blocked' | 'unreachable' | 'throws';
+type Fill = 'filled' | 'empty' | 'silent';
 
 export type StandInRecord = {
   defined: Array<{ path: string; sizes: unknown; divId: string }>;
@@ -28,7 +30,7 @@ type Mapping = Array<[Size, Size[]]>;
  * every call recorded in `window.__gptStandIn`. A filled slot gets a frame of the size GPT would
  * pick for the viewport; its impression counts as soon as the frame loads.
  */
-function standIn(fill: boolean): void {
+function standIn(fill: Fill): void {
   type Listener = (event: Record<string, unknown>) => void;
   type Slot = {
     path: string;
@@ -137,8 +139,8 @@ function standIn(fill: boolean): void {
       });
       if (!served || !element) return;
       setTimeout(() => {
-        if (live.get(slot.divId) !== slot) return;
-        const size = fill ? sizesFor(slot)[0] : undefined;
+        if (live.get(slot.divId) !== slot || fill === 'silent') return;
+        const size = fill === 'filled' ? sizesFor(slot)[0] : undefined;
         if (!size) {
           emit('slotRenderEnded', { slot, isEmpty: true, size: null, creativeId: null, lineItemId: null });
           return;
@@ -180,20 +182,25 @@ function standIn(fill: boolean): void {
   for (const command of queued) command.call(globalThis);
 }
 
-/** Serves the stand-in in place of the library for every page of the phone; counts the requests. */
+/**
+ * Serves the stand-in in place of the library for every page of the phone, or one answer per
+ * request (the last one for the requests after); counts the requests.
+ */
 export async function serveGpt(
   context: BrowserContext,
-  library: GptLibrary,
+  answers: GptLibrary | GptLibrary[],
 ): Promise<{ requests(): number }> {
   let requests = 0;
   await context.route(GPT_URL, async (route) => {
+    const list = Array.isArray(answers) ? answers : [answers];
+    const library = list[Math.min(requests, list.length - 1)];
     requests++;
     if (library === 'blocked') return route.abort('blockedbyclient');
     if (library === 'unreachable') return; // never answered
     const body =
       library === 'throws'
         ? 'window.googletag = window.googletag || { cmd: [] }; throw new Error("gpt stand-in broke");'
-        : `(${standIn.toString()})(${library === 'filled'});`;
+        : `(${standIn.toString()})(${JSON.stringify(library)});`;
     await route.fulfill({
       contentType: 'text/javascript',
       headers: { 'access-control-allow-origin': '*' },
