@@ -135,6 +135,8 @@ class Library {
       pubads.addEventListener('slotOnload', (event) => {
         slots.get(event.slot)?.report({ name: 'onAdFrameLoaded' });
       });
+      // Banners come and go with their screens, each asking for its ad as it appears: single
+      // request mode, which wants every slot defined before the first display, would not help.
       gpt.enableServices();
       this.settle(undefined, false);
     } catch (error) {
