@@ -40,6 +40,11 @@ export default defineConfig({
         // Only names that carry a build hash skip revisions; the pictures under assets/icons keep theirs.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
+        // Files the server keeps beside the app (ads.txt, app-ads.txt, robots.txt…) are opened as
+        // themselves, never as the app shell.
+        navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(\?.*)?$/],
+        // No runtime caching: ad requests go to other origins and always to the network.
+        runtimeCaching: [],
         clientsClaim: true,
         skipWaiting: true,
       },

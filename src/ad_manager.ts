@@ -1,11 +1,18 @@
+import { gptAdService } from './gpt_ad_service';
+
 /**
  * Banner ads. `AdManager` names each screen's ad unit; `AdService` is the ad network behind
- * them. Unit identifiers are build-time settings (VITE_AD_UNIT_*). With no network configured
- * or reachable, every banner reports failed-to-load and its screen folds its place away.
+ * them. Unit identifiers are build-time settings (VITE_AD_UNIT_*), and VITE_AD_PROVIDER picks
+ * the network: `gpt` for Google Publisher Tag on the web, nothing for none. With no network
+ * configured or reachable, every banner reports failed-to-load and its screen folds its place away.
  */
-export type BannerSize = 'large' | 'full' | 'smart';
-/** Sizes in CSS pixels; the smart banner spans the screen and takes the height the service gives. */
+export type BannerSize = 'banner' | 'large' | 'full' | 'smart';
+/**
+ * The room each size takes, in CSS pixels; the smart banner spans the screen. The network fits
+ * its creatives into this room (see the size mapping of the network's service).
+ */
 export const BANNER_SIZES: Record<BannerSize, { width: number | 'screen'; height: number }> = {
+  banner: { width: 320, height: 50 },
   large: { width: 320, height: 100 },
   full: { width: 468, height: 60 },
   smart: { width: 'screen', height: 50 },
@@ -18,7 +25,9 @@ export type AdEventName =
   | 'onAdClosed'
   | 'onAdImpression'
   | 'onAdClicked'
-  | 'onAdWillDismissScreen';
+  | 'onAdWillDismissScreen'
+  /** The creative's frame has finished loading (only logged). */
+  | 'onAdFrameLoaded';
 export type AdEvent = { name: AdEventName; args?: Record<string, unknown> };
 export type AdListener = (event: AdEvent) => void;
 
@@ -45,6 +54,9 @@ const units = {
   text: env.VITE_AD_UNIT_TEXT ?? '',
 };
 
+/** Built with a web ad network: its units serve every browser, whatever the device. */
+const webNetwork = import.meta.env.VITE_AD_PROVIDER === 'gpt';
+
 export type AdPlatform = 'android' | 'ios' | 'other';
 
 export function platformOf(userAgent: string, maxTouchPoints = 0): AdPlatform {
@@ -60,6 +72,8 @@ function currentPlatform(): AdPlatform {
 }
 
 function unitFor(androidUnit: string): string {
+  // The per-system rule belongs to the mobile ad SDK; a web unit path is the same for every browser.
+  if (webNetwork) return androidUnit;
   switch (currentPlatform()) {
     case 'android':
       return androidUnit;
@@ -109,6 +123,10 @@ declare global {
   var __qirtasoAdService: AdService | undefined;
 }
 
+let builtIn: AdService | undefined;
+
 export function adService(): AdService {
-  return globalThis.__qirtasoAdService ?? noNetworkService;
+  if (globalThis.__qirtasoAdService) return globalThis.__qirtasoAdService;
+  builtIn ??= webNetwork ? gptAdService() : noNetworkService;
+  return builtIn;
 }

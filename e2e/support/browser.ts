@@ -48,11 +48,14 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** Opens the app and collects the console lines it writes. */
-export async function openApp(context: BrowserContext): Promise<{ page: Page; logs: string[] }> {
+/** Opens the app (the test build, or another at `url`) and collects the console lines it writes. */
+export async function openApp(
+  context: BrowserContext,
+  url = baseUrl(),
+): Promise<{ page: Page; logs: string[] }> {
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  await page.goto(baseUrl());
+  await page.goto(url);
   return { page, logs };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { type AdListener, AdManager, adService, BANNER_SIZES, type BannerSize } from '../ad_manager';
 
 export type BannerUnit =
@@ -17,11 +17,13 @@ type BannerProps = {
 
 /** One banner ad in its slot; what happens to the slot on failure is the screen's choice. */
 export function Banner({ unit, size, listener }: BannerProps) {
-  const slot = useRef<HTMLDivElement>(null);
+  const slot = useRef<HTMLElement>(null);
   const listenerRef = useRef(listener);
   listenerRef.current = listener;
 
-  useEffect(() => {
+  // A layout effect: its clean-up takes the banner down while its element is still in the page,
+  // as an ad network asks before the element of a slot goes.
+  useLayoutEffect(() => {
     const container = slot.current;
     if (!container) return;
     const report: AdListener = (event) => listenerRef.current?.(event);
@@ -40,9 +42,10 @@ export function Banner({ unit, size, listener }: BannerProps) {
 
   const { width, height } = BANNER_SIZES[size];
   return (
-    <div
+    <aside
       ref={slot}
       className={`banner banner-${size}`}
+      aria-label="إعلان"
       data-testid="banner"
       style={{ width: width === 'screen' ? '100%' : width, height }}
     />
@@ -67,7 +70,11 @@ export function useBannerListener(): [showBanner: boolean, listener: AdListener]
 export function FoldingBanner({ unit, size }: { unit: BannerUnit; size: BannerSize }) {
   const [showBanner, listener] = useBannerListener();
   return (
-    <div className="banner-place" style={showBanner ? undefined : { height: 0, overflow: 'hidden' }}>
+    <div
+      className="banner-place"
+      style={showBanner ? undefined : { height: 0, overflow: 'hidden' }}
+      aria-hidden={showBanner ? undefined : true}
+    >
       <Banner unit={unit} size={size} listener={listener} />
     </div>
   );
