@@ -1,3 +1,4 @@
+import type { AdService } from './ad_service';
 import { gptAdService } from './gpt_ad_service';
 
 /**
@@ -6,45 +7,6 @@ import { gptAdService } from './gpt_ad_service';
  * the network: `gpt` for Google Publisher Tag on the web, nothing for none. With no network
  * configured or reachable, every banner reports failed-to-load and its screen folds its place away.
  */
-export type BannerSize = 'banner' | 'large' | 'full' | 'smart';
-/**
- * The room each size takes, in CSS pixels; the smart banner spans the screen. The network fits
- * its creatives into this room (see the size mapping of the network's service).
- */
-export const BANNER_SIZES: Record<BannerSize, { width: number | 'screen'; height: number }> = {
-  banner: { width: 320, height: 50 },
-  large: { width: 320, height: 100 },
-  full: { width: 468, height: 60 },
-  smart: { width: 'screen', height: 50 },
-};
-
-export type AdEventName =
-  | 'onAdLoaded'
-  | 'onAdFailedToLoad'
-  | 'onAdOpened'
-  | 'onAdClosed'
-  | 'onAdImpression'
-  | 'onAdClicked'
-  | 'onAdWillDismissScreen'
-  /** The creative's frame has finished loading (only logged). */
-  | 'onAdFrameLoaded';
-export type AdEvent = { name: AdEventName; args?: Record<string, unknown> };
-export type AdListener = (event: AdEvent) => void;
-
-export type BannerRequest = {
-  unitId: string;
-  size: BannerSize;
-  /** Where the service renders the banner. */
-  container: HTMLElement;
-  nonPersonalizedAds: false;
-};
-
-export interface AdService {
-  initialize(): Promise<void>;
-  /** Starts loading a banner; the returned function takes it down. */
-  loadBanner(request: BannerRequest, listener: AdListener): () => void;
-}
-
 const env = import.meta.env as Record<string, string | undefined>;
 const units = {
   section: env.VITE_AD_UNIT_SECTION ?? '',

@@ -1,5 +1,5 @@
 /// <reference types="google-publisher-tag" />
-import type { AdEvent, AdListener, AdService, BannerRequest, BannerSize } from './ad_manager';
+import type { AdEvent, AdListener, AdService, BannerRequest, BannerSize } from './ad_service';
 
 /**
  * Banner ads from Google Publisher Tag. The library is loaded once, when the first banner asks
@@ -8,7 +8,7 @@ import type { AdEvent, AdListener, AdService, BannerRequest, BannerSize } from '
  */
 
 const GPT_ORIGIN = 'https://securepubads.g.doubleclick.net';
-export const GPT_LIBRARY = `${GPT_ORIGIN}/tag/js/gpt.js`;
+const GPT_LIBRARY = `${GPT_ORIGIN}/tag/js/gpt.js`;
 /** A library that has not started by then counts as blocked or unreachable. */
 export const LIBRARY_DEADLINE_MS = 4000;
 /** A slot with no rendered result by then (its ad request lost on the way) gives up. */
@@ -26,7 +26,7 @@ type SlotSizes = { sizes: googletag.MultiSize; mapping?: Array<[Viewport, google
  * - full: 468 × 60 where the viewport is at least 468 px wide. A phone is narrower and would cut
  *   a 468 px creative, so there 320 × 50 serves instead, centred in the 60 px room.
  */
-export const SLOT_SIZES: Record<BannerSize, SlotSizes> = {
+const SLOT_SIZES: Record<BannerSize, SlotSizes> = {
   banner: { sizes: [[320, 50]] },
   large: { sizes: [[320, 100]] },
   full: {

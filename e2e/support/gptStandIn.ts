@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-export const GPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+const GPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 
 /**
  * How the ad library answers: it starts and fills every slot, starts and has no ad for any,

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { type AdListener, AdManager, adService, BANNER_SIZES, type BannerSize } from '../ad_manager';
+import { AdManager, adService } from '../ad_manager';
+import { type AdListener, BANNER_SIZES, type BannerSize } from '../ad_service';
 
 export type BannerUnit =
   | 'bannerAdUnitIdSection'
