@@ -1,7 +1,6 @@
-import { memo, useEffect, useReducer, useRef } from 'react';
-import { myDatabase } from '../database/Database';
+import { memo, useEffect, useRef } from 'react';
 import type { Message } from '../model/message';
-import { getFavoriteCards, refreshFavorate, removeFav } from '../pages/primary/favorite';
+import { getFavoriteCards, refreshFavorate, removeFav, restoreFav } from '../pages/primary/favorite';
 import { getMessageSearch } from '../pages/primary/sections';
 import { getSectionMessage } from '../pages/sectionMessages';
 import { MyPageView } from '../pages/pageView';
@@ -10,7 +9,8 @@ import { icons } from '../ui/icons';
 import { Navigator } from '../ui/Navigator';
 import { cardColors, diagonalGradient } from './cardColors';
 import { type MessageAction, MessageActionButtons } from './MessageActionButtons';
-import { announceFavouriteChange, useFavouriteChanges } from './favouriteFlags';
+import { useFavouriteChanges } from './favouriteFlags';
+import { toggleFavourite } from './favouriteToggle';
 import { convertMessage, copyMessage, decorateMessage, sendToWhatsApp, shareMessage } from './MessageActions';
 import './browsing.css';
 
@@ -42,7 +42,6 @@ export function resolveMessage(index: number, isFav: boolean, isSearch: boolean)
 type MessageCardProps = { index: number; rand: number; isFav: boolean; isSearch: boolean };
 
 export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: MessageCardProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const card = useRef<HTMLDivElement>(null);
   const message = resolveMessage(index, isFav, isSearch);
   useFavouriteChanges(message?.id);
@@ -56,20 +55,17 @@ export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSea
   const favourite = entry().fav !== 0;
   const text = message.message;
 
-  const toggleFavourite = () => {
-    if (!favourite) {
-      entry().fav = 1;
-      rebuild();
-      announceFavouriteChange(message.id);
-      myDatabase.instance.addMessageToFav(message).catch(() => undefined);
-      return;
-    }
-    if (isFav) removeFav(index);
-    else entry().fav = 0;
-    rebuild();
-    announceFavouriteChange(message.id);
-    myDatabase.instance.removeMessageFromFav(message).catch(() => undefined);
-  };
+  // The card rebuilds through the change it announces (it listens for its message's flag).
+  const toggle = () =>
+    void toggleFavourite(message, {
+      shown: entry(),
+      leaveList: isFav
+        ? () => {
+            removeFav(index);
+            return () => restoreFav(index, message);
+          }
+        : undefined,
+    });
 
   const openPager = () => {
     // The favourites screen still inserts cards behind the pager: it gets the list as it is now.
@@ -86,7 +82,7 @@ export const MessageCard = memo(function MessageCard({ index, rand, isFav, isSea
       favourite={favourite}
       onOpen={openPager}
       actions={{
-        favourite: toggleFavourite,
+        favourite: toggle,
         copy: () => copyMessage(text),
         share: () => shareMessage(text, anchorOf(card.current)),
         whatsapp: () => sendToWhatsApp(text),

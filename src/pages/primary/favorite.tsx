@@ -35,6 +35,7 @@ export const refreshFavorate: () => Promise<void> = coalesce(async () => {
 type ListHandle = {
   insert(position: number): void;
   remove(position: number, removed: Message | undefined): void;
+  restore(position: number, message: Message): void;
 };
 
 /** Colour row of the favourites cards, drawn anew each time the screen starts. */
@@ -57,6 +58,16 @@ export function removeFav(position: number): void {
   _listKey?.remove(position, removed);
   const entry = allMessageFavorite.findIndex((message) => message.id === removed?.id);
   if (entry >= 0) allMessageFavorite.splice(entry, 1);
+}
+
+/** Puts back a card whose removal could not be stored, where it stood. */
+export function restoreFav(position: number, message: Message): void {
+  if (_list.includes(message)) return;
+  const at = Math.min(position, _list.length);
+  _list.splice(at, 0, message);
+  if (!allMessageFavorite.some((kept) => kept.id === message.id))
+    allMessageFavorite.splice(Math.min(at, allMessageFavorite.length), 0, message);
+  _listKey?.restore(at, message);
 }
 
 const BATCH_STEPS = 15;
@@ -109,6 +120,16 @@ export function Favorite() {
             seen++;
             return seen === position ? { ...row, leaving: removed } : row;
           });
+        }),
+      restore: (position, message) =>
+        setRows((current) => {
+          const back: Row = { key: nextKey.current++, enter: enterMotion(position) };
+          // The card still shrinking away turns back into a card in its place.
+          const leaving = current.findIndex((row) => row.leaving === message);
+          if (leaving >= 0) return current.map((row, i) => (i === leaving ? back : row));
+          let seen = -1;
+          const at = current.findIndex((row) => !row.leaving && ++seen === position);
+          return at < 0 ? [...current, back] : [...current.slice(0, at), back, ...current.slice(at)];
         }),
     };
     const element = scroller.current;
