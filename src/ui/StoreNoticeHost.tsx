@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { onStoreNotice, type StoreNotice } from '../database/storeNotices';
 import { showToast } from '../platform/toast';
+import { useReservedEdge } from './reservedEdge';
 
 /** Tells the person what the message store cannot do here, in plain Arabic. */
 export function StoreNoticeHost() {
@@ -25,15 +26,22 @@ export function StoreNoticeHost() {
           التطبيق مفتوح في نافذة أخرى. أغلق النافذة الأخرى وسيعمل التطبيق هنا تلقائياً.
         </div>
       )}
-      {memoryOnly && (
-        <div className="store-notice" role="alert">
-          <span>{memoryOnly}</span>
-          <button type="button" onClick={() => setMemoryOnly(null)}>
-            حسناً
-          </button>
-        </div>
-      )}
+      {memoryOnly && <MemoryOnlyNotice text={memoryOnly} onDismiss={() => setMemoryOnly(null)} />}
     </>
+  );
+}
+
+/** A strip at the top of the screen; the pages below it start under it. */
+function MemoryOnlyNotice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  const strip = useRef<HTMLDivElement>(null);
+  useReservedEdge('top', strip);
+  return (
+    <div ref={strip} className="store-notice" role="alert">
+      <span>{text}</span>
+      <button type="button" onClick={onDismiss}>
+        حسناً
+      </button>
+    </div>
   );
 }
 
