@@ -44,7 +44,13 @@ export function InstallHint() {
 }
 
 /** A strip at the foot of the screen; the pages above it end where it begins. */
-function InstallStrip({ prompt, onDismiss: dismiss }: { prompt: InstallPromptEvent | null; onDismiss: () => void }) {
+function InstallStrip({
+  prompt,
+  onDismiss: dismiss,
+}: {
+  prompt: InstallPromptEvent | null;
+  onDismiss: () => void;
+}) {
   const strip = useRef<HTMLElement>(null);
   useReservedEdge('bottom', strip);
   return (
