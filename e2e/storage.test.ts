@@ -204,7 +204,8 @@ describe('an engine without sync access handles, as WebKit', () => {
       await context.addInitScript(refuse);
       const { page, logs } = await openApp(context);
       await expectFavouriteKeptAcrossReload(page);
-      expect(refusals(logs)).toHaveLength(1);
+      // One refusal a start (the reload is the second), none retried.
+      expect(refusals(logs)).toHaveLength(2);
       expect(await page.getByRole('alert').count()).toBe(0);
     },
   );
