@@ -41,6 +41,13 @@ function main() {
     </StrictMode>,
   );
   registerServiceWorker();
+  // The database worker does not outlive the page: favourite writes still queued are written
+  // down where the next start finds them, when the page is hidden (a phone may end it then) or closes.
+  const writeDown = () => myDatabase.instance.writeDownPendingFavourites();
+  window.addEventListener('pagehide', writeDown);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') writeDown();
+  });
   const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
   whenIdle(() => myDatabase.instance.warmUp());
 }

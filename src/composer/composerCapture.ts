@@ -110,33 +110,50 @@ export async function renderPng(scene: Scene, pixelRatio = CAPTURE_PIXEL_RATIO):
 }
 
 /**
- * Saves the picture to the gallery through a temporary file, and with `chooshstep` false also
- * shares it. Failures are logged; no file is left behind.
+ * Writes the temporary copy of a picture where the private file system allows it. Engines
+ * without one (or without writable files) go on with the picture in memory: the copy is never
+ * what the gallery or the share sheet is handed, so its failure stops neither.
+ */
+async function writeTemporaryCopy(png: Blob, name: string): Promise<string | undefined> {
+  const path = joinPath(MEDIA_DIRECTORY, name);
+  try {
+    await writeFile(path, png, { createNew: true });
+    return path;
+  } catch (error) {
+    console.warn('temporary image not written, going on from memory:', error);
+    await deleteFile(path).catch(() => {});
+    return undefined;
+  }
+}
+
+/**
+ * Saves the picture to the gallery, and with `chooshstep` false also shares it. A picture that
+ * cannot be made or saved is told in a short toast; the temporary copy is always removed.
  */
 export async function capturePng(chooshstep: boolean, scene: Scene | undefined): Promise<void> {
   if (!(await requestStoragePermission())) return;
-  let path: string | undefined;
   let png: Blob;
-  let name: string;
   try {
     if (!scene) throw new Error('the canvas is not shown');
     png = await renderPng(scene);
-    name = mediaFileName();
-    path = joinPath(MEDIA_DIRECTORY, name);
-    await writeFile(path, png, { createNew: true });
   } catch (error) {
     console.error('image capture failed:', error);
-    if (path) await deleteFile(path).catch(() => {});
+    showToast('تعذر حفظ الصورة', 'short');
     return;
   }
-  const written = path;
+  const name = mediaFileName();
+  const written = await writeTemporaryCopy(png, name);
   const saved = saveImageToGallery(png, ALBUM_NAME, name)
-    .then(() => showToast('تم حفط الصوره', 'long'))
-    .catch((error) => console.error('gallery save failed:', error))
-    .finally(() =>
-      deleteFile(written).catch((error) => console.error('temporary image not deleted:', error)),
-    );
-  // The share sheet gets its own copy: the temporary file is deleted once the gallery has it.
+    .then((ok) => (ok ? showToast('تم حفط الصوره', 'long') : showToast('تعذر حفظ الصورة', 'short')))
+    .catch((error) => {
+      console.error('gallery save failed:', error);
+      showToast('تعذر حفظ الصورة', 'short');
+    })
+    .finally(() => {
+      if (written)
+        return deleteFile(written).catch((error) => console.error('temporary image not deleted:', error));
+    });
+  // The share sheet gets the picture itself: the temporary file is deleted once the gallery has it.
   const shared = chooshstep
     ? Promise.resolve()
     : shareFiles([new File([png], name, { type: 'image/png' })]).catch((error) =>

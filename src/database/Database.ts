@@ -1,7 +1,9 @@
 import { Message } from '../model/message';
 import { getDatabasesPath, joinPath, requestPersistentStorage } from '../platform/files';
 import { prefs } from '../platform/prefs';
-import type { SqlEngine } from './sqlEngine';
+import { type FavouriteKeeper, openFavouriteKeeper } from './favouriteKeeper';
+import { PendingFavourites } from './pendingFavourites';
+import type { SqlArg, SqlEngine } from './sqlEngine';
 import { isStorageFull } from './sqlEngine';
 import { openDatabase, type SqlDatabase } from './sqlite';
 import { announceStoreNotice } from './storeNotices';
@@ -17,6 +19,8 @@ export type StoreDependencies = {
   engine: () => SqlEngine;
   /** Loaded only when the database file is new, so start-up never carries the seed. */
   loadSeed: () => Promise<SeedSource>;
+  /** Keeps favourites where the database can only live in memory; none keeps nothing. */
+  favouriteKeeper?: () => Promise<FavouriteKeeper | undefined>;
 };
 
 const appDependencies: StoreDependencies = {
@@ -25,6 +29,7 @@ const appDependencies: StoreDependencies = {
     const [{ getData1 }, { getData2 }] = await Promise.all([import('./Data'), import('./Data2')]);
     return { getData1, getData2 };
   },
+  favouriteKeeper: openFavouriteKeeper,
 };
 
 const SEEDED_KEY = 'storeSeeded';
@@ -53,6 +58,9 @@ export class myDatabase {
   private askedForPersistence = false;
   /** The seed, fetched beside the first open while this device has never finished a seeding. */
   private seedLoad?: Promise<SeedSource>;
+  private keeper?: Promise<FavouriteKeeper | undefined>;
+  private toldMemoryOnly = false;
+  private readonly pending = new PendingFavourites();
 
   constructor(private readonly dependencies: StoreDependencies) {}
 
@@ -61,7 +69,6 @@ export class myDatabase {
     return this._initDatabase().then(
       (db) => {
         this._database = db;
-        if (!db.persistent) announceStoreNotice({ kind: 'memory-only' });
         return db;
       },
       (error) => {
@@ -98,16 +105,28 @@ export class myDatabase {
     return this.writeFavorite(message, 0);
   }
 
-  private _initDatabase(): Promise<SqlDatabase> {
+  /** Writes down the favourite writes not yet stored, for a page that is hidden or closing. */
+  writeDownPendingFavourites(): void {
+    this.pending.writeDown();
+  }
+
+  private async _initDatabase(): Promise<SqlDatabase> {
     this.engine ??= this.dependencies.engine();
     // Only a hint: the file's version still decides whether to seed. It lets a first start load
     // the seed modules while the engine opens the file, instead of after.
     if (!prefs.getBool(SEEDED_KEY)) this.loadSeed().catch(() => undefined);
     const path = joinPath(getDatabasesPath(), myDatabase._databaseName);
-    return openDatabase(this.engine, path, {
+    const db = await openDatabase(this.engine, path, {
       version: 1,
-      onCreate: (db, version) => this._onCreate(db, version),
+      onCreate: (created, version) => this._onCreate(created, version),
     });
+    if (!db.persistent && !this.toldMemoryOnly) {
+      this.toldMemoryOnly = true;
+      const favouritesKept = (await this.favouriteKeeper()) !== undefined;
+      announceStoreNotice({ kind: 'memory-only', reason: db.memoryReason ?? 'unavailable', favouritesKept });
+    }
+    await this.applyWrittenDownFavourites(db);
+    return db;
   }
 
   async _onCreate(db: SqlDatabase, _version: number): Promise<void> {
@@ -120,8 +139,57 @@ export class myDatabase {
     const seed = await this.loadSeed();
     for (let batch = 1; batch <= 20; batch++) await db.execute(requireBatch(seed.getData1(batch), batch));
     for (let batch = 21; batch <= 34; batch++) await db.execute(requireBatch(seed.getData2(batch), batch));
+    if (!db.persistent) await this.restoreKeptFavourites(db);
     console.info('message store created and seeded');
     void prefs.setBool(SEEDED_KEY, true);
+  }
+
+  private favouriteKeeper(): Promise<FavouriteKeeper | undefined> {
+    this.keeper ??= (this.dependencies.favouriteKeeper?.() ?? Promise.resolve(undefined)).catch(
+      () => undefined,
+    );
+    return this.keeper;
+  }
+
+  /** A database seeded in memory takes back the favourites kept beside it. */
+  private async restoreKeptFavourites(db: SqlDatabase): Promise<void> {
+    const keeper = await this.favouriteKeeper();
+    const ids = keeper ? await keeper.ids().catch(() => []) : [];
+    for (let start = 0; start < ids.length; start += 500) {
+      const batch = ids.slice(start, start + 500);
+      await db.update(
+        myDatabase._tableName,
+        { fav: 1 },
+        { where: `id IN (${batch.map(() => '?').join(', ')})`, whereArgs: batch },
+      );
+    }
+  }
+
+  /** Favourite writes that an earlier page asked for but closed before they were stored. */
+  private async applyWrittenDownFavourites(db: SqlDatabase): Promise<void> {
+    for (const [id, fav] of this.pending.takeWrittenDown()) {
+      try {
+        await this.storeFlag(db, id, { fav });
+      } catch (error) {
+        console.warn(`favourite of message ${id} not restored:`, error);
+      }
+    }
+  }
+
+  /** Writes the row, and beside a database in memory the kept favourite, both or neither. */
+  private async storeFlag(db: SqlDatabase, id: number, values: Record<string, SqlArg> & { fav: 0 | 1 }) {
+    const where = { where: 'id = ?', whereArgs: [id] };
+    const changed = await db.update(myDatabase._tableName, values, where);
+    if (db.persistent || changed === 0) return changed;
+    const keeper = await this.favouriteKeeper();
+    if (!keeper) return changed;
+    try {
+      await keeper.set(id, values.fav);
+    } catch (error) {
+      await db.update(myDatabase._tableName, { fav: values.fav === 1 ? 0 : 1 }, where).catch(() => 0);
+      throw error;
+    }
+    return changed;
   }
 
   private loadSeed(): Promise<SeedSource> {
@@ -144,23 +212,28 @@ export class myDatabase {
     });
   }
 
+  /**
+   * The flag changes on the object at once and the row behind it, in call order. A write that
+   * fails puts the flag back (unless a later toggle changed it again) and fails its result.
+   */
   private writeFavorite(message: Message, fav: 0 | 1): Promise<number> {
+    const before = message.fav;
+    message.fav = fav;
+    // The row gets the values of this call, even when a later toggle changes the object first.
+    const values = { ...message.toMap(), fav };
+    const token = this.pending.add(message.id, fav);
     return this.serial(async () => {
-      const db = await this.database;
-      const before = message.fav;
-      message.fav = fav;
       try {
-        const changed = await db.update(myDatabase._tableName, message.toMap(), {
-          where: 'id = ?',
-          whereArgs: [message.id],
-        });
+        const db = await this.database;
+        const changed = await this.storeFlag(db, message.id, values);
         if (fav === 1) this.keepStorage();
         return changed;
       } catch (error) {
-        // The row keeps its old flag; so must the object, or the screen would show a write that never happened.
-        message.fav = before;
+        if (message.fav === fav) message.fav = before;
         if (isStorageFull(error)) announceStoreNotice({ kind: 'storage-full' });
         throw error;
+      } finally {
+        this.pending.settle(message.id, token);
       }
     });
   }

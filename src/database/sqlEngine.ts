@@ -5,7 +5,7 @@
  */
 export interface SqlEngine {
   /** Opens the file; `persistent` is false when it could only be opened in memory. */
-  open(path: string): Promise<{ persistent: boolean }>;
+  open(path: string, options?: { inMemory?: MemoryReason }): Promise<OpenedFile>;
   exec(sql: string): Promise<void>;
   query(sql: string, bind: readonly SqlArg[]): Promise<Record<string, unknown>[]>;
   /** Runs a statement and gives the number of rows it changed. */
@@ -16,8 +16,13 @@ export interface SqlEngine {
 
 export type SqlArg = string | number | null;
 
+/** Why a database lives in memory: the private file system is missing or refused, or full. */
+export type MemoryReason = 'unavailable' | 'full';
+
+export type OpenedFile = { persistent: boolean; memoryReason?: MemoryReason };
+
 /** SQLite's primary result code for a full disk or quota. */
-const SQLITE_FULL = 13;
+export const SQLITE_FULL = 13;
 
 /** An error of the engine, with SQLite's result code where there is one. */
 export class SqlError extends Error {
@@ -33,5 +38,7 @@ export class SqlError extends Error {
 export function isStorageFull(error: unknown): boolean {
   if (error instanceof SqlError && error.code !== undefined && (error.code & 0xff) === SQLITE_FULL)
     return true;
-  return error instanceof Error && /SQLITE_FULL|QuotaExceeded|quota/i.test(error.message);
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError') return true;
+  return typeof message === 'string' && /SQLITE_FULL|QuotaExceeded|quota/i.test(message);
 }

@@ -1,4 +1,4 @@
-import type { SqlArg, SqlEngine } from './sqlEngine';
+import { isStorageFull, type MemoryReason, type SqlArg, type SqlEngine } from './sqlEngine';
 
 export type WhereOptions = { where?: string; whereArgs?: readonly SqlArg[] };
 
@@ -9,6 +9,8 @@ export class SqlDatabase {
     readonly path: string,
     /** False when the file system was missing and the data lives only in memory. */
     readonly persistent: boolean,
+    /** Why the data lives only in memory, when it does. */
+    readonly memoryReason?: MemoryReason,
   ) {}
 
   execute(sql: string): Promise<void> {
@@ -67,20 +69,33 @@ export function forgetOpenDatabases(): void {
   openings.clear();
 }
 
-async function openAndCreate(engine: SqlEngine, path: string, { version, onCreate }: OpenOptions) {
-  const { persistent } = await engine.open(path);
-  const db = new SqlDatabase(engine, path, persistent);
-  if ((await db.getVersion()) === 0) {
-    // Creation and the version form one transaction: a failure leaves a version-0 file behind.
-    await engine.exec('BEGIN IMMEDIATE');
-    try {
-      await onCreate(db, version);
-      await engine.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
-      await engine.exec('COMMIT');
-    } catch (error) {
-      await engine.exec('ROLLBACK').catch(() => {});
-      throw error;
-    }
+async function openAndCreate(engine: SqlEngine, path: string, options: OpenOptions): Promise<SqlDatabase> {
+  const { persistent, memoryReason } = await engine.open(path);
+  const db = new SqlDatabase(engine, path, persistent, memoryReason);
+  try {
+    await createIfNew(engine, db, options);
+    return db;
+  } catch (error) {
+    if (!persistent || !isStorageFull(error)) throw error;
+    // The file could not take the creation: the app still runs, from memory, and says why.
+    console.warn('database file is full, opening in memory:', error);
+    const opened = await engine.open(path, { inMemory: 'full' });
+    const inMemory = new SqlDatabase(engine, path, opened.persistent, opened.memoryReason ?? 'full');
+    await createIfNew(engine, inMemory, options);
+    return inMemory;
   }
-  return db;
+}
+
+async function createIfNew(engine: SqlEngine, db: SqlDatabase, { version, onCreate }: OpenOptions) {
+  if ((await db.getVersion()) !== 0) return;
+  // Creation and the version form one transaction: a failure leaves a version-0 file behind.
+  await engine.exec('BEGIN IMMEDIATE');
+  try {
+    await onCreate(db, version);
+    await engine.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+    await engine.exec('COMMIT');
+  } catch (error) {
+    await engine.exec('ROLLBACK').catch(() => {});
+    throw error;
+  }
 }

@@ -1,22 +1,31 @@
 /// <reference lib="webworker" />
 // The one SQLite connection of the app. Requests are answered strictly in arrival order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { openPersistentOrMemory, SqliteCore, toSqlError } from './sqliteCore';
+import { SQLITE_FULL, SqlError } from './sqlEngine';
+import { openPersistentOrMemory, SqliteCore, toSqlError, watchForFullStorage } from './sqliteCore';
 import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 // The engine compiles as soon as the worker starts, so the first open only opens the file.
 const engine = sqlite3InitModule();
+const fullStorage = watchForFullStorage(self as { FileSystemSyncAccessHandle?: unknown });
 let core: SqliteCore | undefined;
+let closeOpen: (() => void) | undefined;
 let queue: Promise<void> = Promise.resolve();
+
+const SQLITE_IOERR = 10;
 
 async function handle(request: WorkerRequest): Promise<unknown> {
   if (request.op === 'open') {
     const sqlite3 = await engine;
-    const { db, persistent } = await openPersistentOrMemory(sqlite3, request.path);
+    closeOpen?.();
+    const { db, persistent, memoryReason } = await openPersistentOrMemory(sqlite3, request.path, {
+      inMemory: request.inMemory,
+    });
     core = new SqliteCore(db);
-    return { persistent };
+    closeOpen = () => db.close();
+    return { persistent, memoryReason };
   }
   if (!core) throw new Error('database is not open');
   switch (request.op) {
@@ -30,6 +39,17 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
+/**
+ * SQLite calls a write that ran out of quota an I/O error; it is a full disk. The failed write
+ * may belong to an earlier statement (a page spilled from the cache) and surface only at COMMIT.
+ */
+function asReported(error: unknown, ranOutOfSpace: boolean): SqlError {
+  const sqlError = toSqlError(error);
+  if (ranOutOfSpace && sqlError.code !== undefined && (sqlError.code & 0xff) === SQLITE_IOERR)
+    return new SqlError(`SQLITE_FULL: ${sqlError.message} (the storage quota is used up)`, SQLITE_FULL);
+  return sqlError;
+}
+
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
@@ -37,7 +57,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     try {
       response = { id: request.id, result: await handle(request) };
     } catch (error) {
-      const sqlError = toSqlError(error);
+      const sqlError = asReported(error, fullStorage.takeFull());
       response = { id: request.id, error: { message: sqlError.message, code: sqlError.code } };
     }
     self.postMessage(response);

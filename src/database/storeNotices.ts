@@ -1,7 +1,12 @@
+import type { MemoryReason } from './sqlEngine';
+
 /** What the store has to tell the person, beyond the results of its operations. */
 export type StoreNotice =
-  /** The private file system is missing: data lives in memory until the tab closes. */
-  | { kind: 'memory-only' }
+  /**
+   * The database lives in memory: the private file system is missing or refused, or full.
+   * `favouritesKept` says whether favourites are kept beside it all the same.
+   */
+  | { kind: 'memory-only'; reason: MemoryReason; favouritesKept: boolean }
   /** Another tab owns the database; this one waits for it (`waiting` false once it is ours). */
   | { kind: 'other-tab'; waiting: boolean }
   /** A write failed because the device's storage is full; nothing stored was lost. */

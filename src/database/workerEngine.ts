@@ -1,4 +1,4 @@
-import { type SqlArg, type SqlEngine, SqlError } from './sqlEngine';
+import { type MemoryReason, type OpenedFile, type SqlArg, type SqlEngine, SqlError } from './sqlEngine';
 import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -15,10 +15,10 @@ export class WorkerEngine implements SqlEngine {
 
   constructor(private readonly onWaitingForOtherTab: (waiting: boolean) => void = () => {}) {}
 
-  async open(path: string): Promise<{ persistent: boolean }> {
+  async open(path: string, options: { inMemory?: MemoryReason } = {}): Promise<OpenedFile> {
     await holdDatabaseLock(this.onWaitingForOtherTab);
     this.worker ??= this.startWorker();
-    return (await this.send({ op: 'open', path })) as { persistent: boolean };
+    return (await this.send({ op: 'open', path, inMemory: options.inMemory })) as OpenedFile;
   }
 
   warmUp(): void {
@@ -72,24 +72,54 @@ let lockHeld: Promise<void> | undefined;
 /**
  * Takes the database lock and keeps it for the life of the page. While another tab holds it,
  * `onWaiting(true)` is called and the open waits; `onWaiting(false)` follows once it is ours.
+ * A browser that refuses the lock (a profile that blocks site data) opens without it: the pool
+ * itself still refuses a second holder, and such a profile runs in memory anyway.
  */
-function holdDatabaseLock(onWaiting: (waiting: boolean) => void): Promise<void> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve();
+export function holdDatabaseLock(
+  onWaiting: (waiting: boolean) => void,
+  locks: LockManager | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks,
+): Promise<void> {
+  if (!locks) return Promise.resolve();
   lockHeld ??= new Promise<void>((acquired) => {
     const keepForever = () => new Promise<never>(() => {});
-    navigator.locks.request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-      if (lock) {
-        acquired();
-        return keepForever();
-      }
-      onWaiting(true);
-      navigator.locks.request(DATABASE_LOCK, () => {
-        onWaiting(false);
-        acquired();
-        return keepForever();
-      });
-      return undefined;
-    });
+    const refused = (error: unknown) => {
+      console.warn('database lock refused, opening without it:', error);
+      acquired();
+    };
+    const giveUpWaiting = (error: unknown) => {
+      onWaiting(false);
+      refused(error);
+    };
+    try {
+      locks
+        .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+          if (lock) {
+            acquired();
+            return keepForever();
+          }
+          onWaiting(true);
+          try {
+            locks
+              .request(DATABASE_LOCK, () => {
+                onWaiting(false);
+                acquired();
+                return keepForever();
+              })
+              .catch(giveUpWaiting);
+          } catch (error) {
+            giveUpWaiting(error);
+          }
+          return undefined;
+        })
+        .catch(refused);
+    } catch (error) {
+      refused(error);
+    }
   });
   return lockHeld;
+}
+
+/** Forgets the lock taken; for a fresh page in tests. */
+export function forgetDatabaseLock(): void {
+  lockHeld = undefined;
 }

@@ -1,7 +1,7 @@
-import type { SqlArg } from './sqlEngine';
+import type { MemoryReason, SqlArg } from './sqlEngine';
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'open'; path: string; inMemory?: MemoryReason }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'query' | 'run'; sql: string; bind: readonly SqlArg[] };
 

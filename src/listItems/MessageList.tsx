@@ -1,14 +1,21 @@
-import { memo, useEffect, useReducer, useRef } from 'react';
-import { myDatabase } from '../database/Database';
+import { memo, useEffect, useRef } from 'react';
 import type { Message } from '../model/message';
 import { anchorOf } from '../platform/share';
 import { icons } from '../ui/icons';
 import { Navigator } from '../ui/Navigator';
 import { cardColors, diagonalGradient } from './cardColors';
-import { announceFavouriteChange, useFavouriteChanges } from './favouriteFlags';
+import { useFavouriteChanges } from './favouriteFlags';
+import { toggleFavourite } from './favouriteToggle';
 import { type MessageAction, MessageActionButtons } from './MessageActionButtons';
 import { convertMessage, copyMessage, decorateMessage, sendToWhatsApp, shareMessage } from './MessageActions';
-import { getFavoriteCards, messageSearch, refreshFavorate, removeFav, sectionMessage } from './sharedLists';
+import {
+  getFavoriteCards,
+  messageSearch,
+  refreshFavorate,
+  removeFav,
+  restoreFav,
+  sectionMessage,
+} from './sharedLists';
 import './browsing.css';
 import { at } from '../model/position';
 
@@ -43,7 +50,6 @@ function resolveMessage(index: number, isFav: boolean, isSearch: boolean): Messa
 type MessageCardProps = { index: number; rand: number; isFav: boolean; isSearch: boolean };
 
 const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: MessageCardProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const card = useRef<HTMLDivElement>(null);
   const message = resolveMessage(index, isFav, isSearch);
   useFavouriteChanges(message?.id);
@@ -57,20 +63,17 @@ const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: 
   const favourite = entry().fav !== 0;
   const text = message.message;
 
-  const toggleFavourite = () => {
-    if (!favourite) {
-      entry().fav = 1;
-      rebuild();
-      announceFavouriteChange(message.id);
-      myDatabase.instance.addMessageToFav(message).catch(() => undefined);
-      return;
-    }
-    if (isFav) removeFav(index);
-    else entry().fav = 0;
-    rebuild();
-    announceFavouriteChange(message.id);
-    myDatabase.instance.removeMessageFromFav(message).catch(() => undefined);
-  };
+  // The card rebuilds through the change it announces (it listens for its message's flag).
+  const toggle = () =>
+    void toggleFavourite(message, {
+      shown: entry(),
+      leaveList: isFav
+        ? () => {
+            removeFav(index);
+            return () => restoreFav(index, message);
+          }
+        : undefined,
+    });
 
   const openPager = () => {
     // The favourites screen still inserts cards behind the pager: it gets the list as it is now.
@@ -87,7 +90,7 @@ const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: 
       favourite={favourite}
       onOpen={openPager}
       actions={{
-        favourite: toggleFavourite,
+        favourite: toggle,
         copy: () => copyMessage(text),
         share: () => shareMessage(text, anchorOf(card.current)),
         whatsapp: () => sendToWhatsApp(text),

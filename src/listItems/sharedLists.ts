@@ -47,6 +47,7 @@ export const refreshFavorate: () => Promise<void> = coalesce(async () => {
 export type FavoriteListHandle = {
   insert(position: number): void;
   remove(position: number, removed: Message | undefined): void;
+  restore(position: number, message: Message): void;
 };
 
 /**
@@ -89,4 +90,16 @@ export function removeFav(position: number): void {
     const entry = favourites.findIndex((message) => message.id === removed?.id);
     if (entry >= 0) favourites.splice(entry, 1);
   });
+}
+
+/** Puts back a card whose removal could not be stored, where it stood. */
+export function restoreFav(position: number, message: Message): void {
+  if (_list.includes(message)) return;
+  const at = Math.min(position, _list.length);
+  _list.splice(at, 0, message);
+  allMessageFavorite.update((favourites) => {
+    if (!favourites.some((kept) => kept.id === message.id))
+      favourites.splice(Math.min(at, favourites.length), 0, message);
+  });
+  _listKey?.restore(at, message);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { myDatabase } from '../database/Database';
 import { COLOR_ROWS, diagonalGradient, pagerColors } from '../listItems/cardColors';
-import { announceFavouriteChange, useFavouriteChanges } from '../listItems/favouriteFlags';
+import { useFavouriteChanges } from '../listItems/favouriteFlags';
+import { toggleFavourite } from '../listItems/favouriteToggle';
 import { type MessageAction, MessageActionButtons } from '../listItems/MessageActionButtons';
 import {
   convertMessage,
@@ -48,7 +48,6 @@ type PagerState = { changed: boolean; page: number };
 export function MyPageView({ messages, index }: { messages: Message[]; index: number }) {
   const [colorRow] = useState(() => randomInt(COLOR_ROWS));
   const [state, setState] = useState<PagerState>({ changed: false, page: index });
-  const [, rebuild] = useState(0);
   const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const shown = currentPage(index, state.changed, state.page);
@@ -102,18 +101,11 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
   };
   const notFavourite = state.changed ? checkIsFav() : checkIsFav({ index: true });
 
-  const toggleFavourite = useCallback(() => {
+  // The pager rebuilds through the change the toggle announces, on success and on failure.
+  const toggle = useCallback(() => {
     if (!current) return;
-    if (current.fav === 0) {
-      current.fav = 1;
-      myDatabase.instance.addMessageToFav(current).catch(() => undefined);
-    } else {
-      current.fav = 0;
-      myDatabase.instance.removeMessageFromFav(current).catch(() => undefined);
-    }
+    void toggleFavourite(current);
     void refreshSectionMessage();
-    announceFavouriteChange(current.id);
-    rebuild((n) => n + 1);
   }, [current]);
 
   const first = Math.max(0, shown - PAGES_AROUND);
@@ -136,7 +128,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
     if (current) action();
   };
   const actions: Record<MessageAction, () => void> = {
-    favourite: toggleFavourite,
+    favourite: toggle,
     copy: act(() => copyMessage(text)),
     share: act(() => shareMessage(text, anchorOf(root.current))),
     whatsapp: act(() => sendToWhatsApp(text)),

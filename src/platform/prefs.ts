@@ -6,9 +6,33 @@ type Stored = { t: 'int'; v: number } | { t: 'bool'; v: boolean } | { t: 'string
 
 const PREFIX = 'qirtaso.';
 
+/**
+ * Values that localStorage would not take (blocked, full, or missing): kept for this run, so
+ * a preference read back gives what was set, and a failing store never breaks its caller.
+ */
+const unsaved = new Map<string, string>();
+/** The store those values were refused by; another store (a new page in tests) starts clean. */
+let unsavedBy: Storage | undefined | null = null;
+
+/** The browser's store, or nothing where even asking for it throws (blocked site data). */
+function storage(): Storage | undefined {
+  let store: Storage | undefined;
+  try {
+    store = typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    store = undefined;
+  }
+  if (store !== unsavedBy) {
+    unsaved.clear();
+    unsavedBy = store;
+  }
+  return store;
+}
+
 function read(key: string): Stored | undefined {
   try {
-    const raw = localStorage.getItem(PREFIX + key);
+    const store = storage();
+    const raw = unsaved.get(PREFIX + key) ?? store?.getItem(PREFIX + key) ?? null;
     return raw === null ? undefined : (JSON.parse(raw) as Stored);
   } catch {
     return undefined;
@@ -16,12 +40,19 @@ function read(key: string): Stored | undefined {
 }
 
 function write(key: string, value: Stored): boolean {
-  if (typeof localStorage === 'undefined') return false;
+  const raw = JSON.stringify(value);
+  const store = storage();
+  if (!store) {
+    unsaved.set(PREFIX + key, raw);
+    return false;
+  }
   try {
-    localStorage.setItem(PREFIX + key, JSON.stringify(value));
+    store.setItem(PREFIX + key, raw);
+    unsaved.delete(PREFIX + key);
     return true;
   } catch (error) {
-    console.warn(`preference "${key}" not saved:`, error);
+    console.warn(`preference "${key}" kept for this run only:`, error);
+    unsaved.set(PREFIX + key, raw);
     return false;
   }
 }
@@ -51,8 +82,10 @@ export const prefs = {
     return Promise.resolve(write(key, { t: 'string', v: value }));
   },
   remove(key: string): Promise<boolean> {
+    const store = storage();
+    unsaved.delete(PREFIX + key);
     try {
-      localStorage.removeItem(PREFIX + key);
+      store?.removeItem(PREFIX + key);
       return Promise.resolve(true);
     } catch {
       return Promise.resolve(false);

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { platformOf } from '../ad_manager';
 import { prefs } from '../platform/prefs';
+import { useReservedEdge } from './reservedEdge';
 
 const DISMISSED_KEY = 'installHintDismissed';
 
@@ -39,8 +40,21 @@ export function InstallHint() {
   };
 
   if (!prompt && !iosHint) return null;
+  return <InstallStrip prompt={prompt} onDismiss={dismiss} />;
+}
+
+/** A strip at the foot of the screen; the pages above it end where it begins. */
+function InstallStrip({
+  prompt,
+  onDismiss: dismiss,
+}: {
+  prompt: InstallPromptEvent | null;
+  onDismiss: () => void;
+}) {
+  const strip = useRef<HTMLElement>(null);
+  useReservedEdge('bottom', strip);
   return (
-    <section className="install-hint" aria-label="تثبيت التطبيق">
+    <section ref={strip} className="install-hint" aria-label="تثبيت التطبيق">
       <span>
         {prompt
           ? 'ثبّت قرطاسو برو على جهازك ليفتح بسرعة ويعمل دون إنترنت.'

@@ -1,17 +1,18 @@
-import { useEffect, useState } from 'react';
-import { onStoreNotice } from '../database/storeNotices';
+import { useEffect, useRef, useState } from 'react';
+import { onStoreNotice, type StoreNotice } from '../database/storeNotices';
 import { showToast } from '../platform/toast';
+import { useReservedEdge } from './reservedEdge';
 
 /** Tells the person what the message store cannot do here, in plain Arabic. */
 export function StoreNoticeHost() {
   const [otherTab, setOtherTab] = useState(false);
-  const [memoryOnly, setMemoryOnly] = useState(false);
+  const [memoryOnly, setMemoryOnly] = useState<string | null>(null);
 
   useEffect(
     () =>
       onStoreNotice((notice) => {
         if (notice.kind === 'other-tab') setOtherTab(notice.waiting);
-        else if (notice.kind === 'memory-only') setMemoryOnly(true);
+        else if (notice.kind === 'memory-only') setMemoryOnly(memoryOnlyText(notice));
         else if (notice.kind === 'storage-full')
           showToast('مساحة التخزين في الجهاز ممتلئة، لم يتم الحفظ. أفرغ بعض المساحة وحاول مجدداً', 'long');
       }),
@@ -25,14 +26,36 @@ export function StoreNoticeHost() {
           التطبيق مفتوح في نافذة أخرى. أغلق النافذة الأخرى وسيعمل التطبيق هنا تلقائياً.
         </div>
       )}
-      {memoryOnly && (
-        <div className="store-notice" role="alert">
-          <span>المتصفح لا يسمح بحفظ البيانات هنا، لذلك لن تُحفظ المفضلة بعد إغلاق التطبيق.</span>
-          <button type="button" onClick={() => setMemoryOnly(false)}>
-            حسناً
-          </button>
-        </div>
-      )}
+      {memoryOnly && <MemoryOnlyNotice text={memoryOnly} onDismiss={() => setMemoryOnly(null)} />}
     </>
   );
+}
+
+/** A strip at the top of the screen; the pages below it start under it. */
+function MemoryOnlyNotice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  const strip = useRef<HTMLDivElement>(null);
+  useReservedEdge('top', strip);
+  return (
+    <div ref={strip} className="store-notice" role="alert">
+      <span>{text}</span>
+      <button type="button" onClick={onDismiss}>
+        حسناً
+      </button>
+    </div>
+  );
+}
+
+/**
+ * What a database in memory means for the person: only what is really not kept. Favourites
+ * kept beside it leave nothing to say, unless the device is full.
+ */
+export function memoryOnlyText(notice: Extract<StoreNotice, { kind: 'memory-only' }>): string | null {
+  if (notice.reason === 'full') {
+    return notice.favouritesKept
+      ? 'مساحة التخزين في الجهاز ممتلئة، فقد لا تُحفظ المفضلة الجديدة. أفرغ بعض المساحة ثم أعد فتح التطبيق.'
+      : 'مساحة التخزين في الجهاز ممتلئة، لذلك لن تُحفظ المفضلة بعد إغلاق التطبيق. أفرغ بعض المساحة ثم أعد فتح التطبيق.';
+  }
+  return notice.favouritesKept
+    ? null
+    : 'المتصفح لا يسمح بحفظ البيانات هنا، لذلك لن تُحفظ المفضلة بعد إغلاق التطبيق.';
 }

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlArg, SqlEngine } from '../../src/database/sqlEngine';
+import type { MemoryReason, OpenedFile, SqlArg, SqlEngine } from '../../src/database/sqlEngine';
 import { SqliteCore } from '../../src/database/sqliteCore';
 
 let engineModule: Promise<Sqlite3Static> | undefined;
@@ -13,12 +13,24 @@ export class MemoryEngine implements SqlEngine {
   failOn?: string;
   /** The error message of such a failure. */
   failMessage = 'failing on purpose';
+  /** Whether the "file" can only be had in memory, and why. */
+  memoryOnly?: MemoryReason;
+  /** When set, updates never answer, as in a page that closes while they are queued. */
+  stallUpdates = false;
+  /** The database standing for the file; it outlives a reopen, as a file does. */
+  private file?: SqliteCore;
 
-  async open(): Promise<{ persistent: boolean }> {
+  async open(_path?: string, options: { inMemory?: MemoryReason } = {}): Promise<OpenedFile> {
     this.opens++;
     engineModule ??= sqlite3InitModule();
     const sqlite3 = await engineModule;
-    this.core ??= new SqliteCore(new sqlite3.oo1.DB(':memory:'));
+    const reason = options.inMemory ?? this.memoryOnly;
+    if (reason) {
+      this.core = new SqliteCore(new sqlite3.oo1.DB(':memory:'));
+      return { persistent: false, memoryReason: reason };
+    }
+    this.file ??= new SqliteCore(new sqlite3.oo1.DB(':memory:'));
+    this.core = this.file;
     return { persistent: true };
   }
 
@@ -33,6 +45,7 @@ export class MemoryEngine implements SqlEngine {
   }
 
   async run(sql: string, bind: readonly SqlArg[]): Promise<number> {
+    if (this.stallUpdates && sql.startsWith('UPDATE')) return new Promise<never>(() => {});
     this.record(sql);
     return this.need().run(sql, bind);
   }

@@ -53,6 +53,16 @@ export function Favorite() {
             return seen === position ? { ...row, leaving: removed } : row;
           });
         }),
+      restore: (position, message) =>
+        setRows((current) => {
+          const back: Row = { key: nextKey.current++, enter: enterMotion(position) };
+          // The card still shrinking away turns back into a card in its place.
+          const leaving = current.findIndex((row) => row.leaving === message);
+          if (leaving >= 0) return current.map((row, i) => (i === leaving ? back : row));
+          let seen = -1;
+          const at = current.findIndex((row) => !row.leaving && ++seen === position);
+          return at < 0 ? [...current, back] : [...current.slice(0, at), back, ...current.slice(at)];
+        }),
     });
     setLoaded(false);
     // An answer for a load this effect no longer stands for starts no batch.
