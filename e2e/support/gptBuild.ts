@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
+import { contentSecurityPolicy } from '../../vite.config';
 
 /** The ad unit path of each screen's getter in the build with the GPT provider. */
 export const GPT_UNITS = {
@@ -46,7 +47,13 @@ export function gptBuildPerFile(): () => string {
     await writeFile(join(OUT_DIR, 'ads.txt'), ADS_TXT);
     server = await preview({
       build: { outDir: OUT_DIR },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      // The server's policy header is the one of a build with ads, as the page's own policy is.
+      preview: {
+        host: '127.0.0.1',
+        port: 0,
+        strictPort: false,
+        headers: { 'Content-Security-Policy': contentSecurityPolicy('gpt') },
+      },
       logLevel: 'warn',
     });
     url = server.resolvedUrls?.local[0];
