@@ -3,7 +3,7 @@
 // opens the app as usual.
 
 /** The tabs a shortcut can open, by the name in its address. */
-export const SHORTCUT_TABS: Record<string, number> = { favorite: 1, zakhrafah: 2, convert: 3 };
+const SHORTCUT_TABS: Record<string, number> = { favorite: 1, zakhrafah: 2, convert: 3 };
 /** A shared text longer than this is cut, and the person is told. */
 export const SHARED_TEXT_LIMIT = 10_000;
 const SHARE_PARAMS = ['title', 'text', 'url'] as const;
