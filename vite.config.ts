@@ -109,6 +109,17 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           theme_color: '#2196F3',
           background_color: '#FFFFFF',
+          // Installed, the app takes texts from the system share sheet into the decoration screen.
+          share_target: {
+            action: './',
+            method: 'GET',
+            params: { title: 'title', text: 'text', url: 'url' },
+          },
+          shortcuts: [
+            { name: 'زخرفة الرسائل', url: './?open=zakhrafah', icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }] },
+            { name: 'تحويل الكتابة الى صورة', url: './?open=convert', icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }] },
+            { name: 'المفضلة', url: './?open=favorite', icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }] },
+          ],
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -213,6 +213,44 @@ describe('search', () => {
     expect(await button(page, 'بحث').count()).toBe(1);
   });
 
+  it('adds the similar section after few exact results: «اسلامية» finds «إسلامية»', async () => {
+    const word = 'اسلامية';
+    const exact = rows.filter((row) => row.message.includes(word));
+    const similar = rows.filter((row) => !row.message.includes(word) && row.message.includes('إسلامية'));
+    expect(exact.length).toBeLessThan(15);
+    expect(similar.length).toBeGreaterThan(0);
+    const page = await openWithClock();
+    await search(page, word);
+    await runUntilShown(page, 300);
+    await page.clock.runFor(300 * 15);
+    const heading = page.getByRole('heading', { name: 'نتائج مشابهة' });
+    await heading.waitFor();
+    // The section stands after every exact card and before the first similar one.
+    const before = await heading.evaluate(
+      (h) =>
+        [...document.querySelectorAll('.card-list .message-card')].filter(
+          (c) => c.compareDocumentPosition(h) & Node.DOCUMENT_POSITION_FOLLOWING,
+        ).length,
+    );
+    expect(before).toBe(exact.length);
+    const firstSimilar = await cardTexts(page).nth(exact.length).textContent();
+    expect(firstSimilar).toContain('إسلامية');
+    expect(firstSimilar).not.toContain(word);
+    // The similar cards open the same pager, on the card tapped.
+    await card(page, exact.length).locator('.message-card-text').click();
+    const shown = page.locator('.pager-card-text').filter({ hasText: (firstSimilar ?? '').trim() });
+    await expect.poll(() => shown.first().isVisible()).toBe(true);
+  });
+
+  it('shows no similar section when the exact search answers in full', async () => {
+    const { word } = wordWithMatches(rows, 45);
+    const page = await openWithClock();
+    await search(page, word);
+    await runUntilShown(page, 300);
+    expect(await loadAll(page, 300 * 15, 2)).toBe(47);
+    expect(await page.getByRole('heading', { name: 'نتائج مشابهة' }).count()).toBe(0);
+  });
+
   it('shows the no-results picture once in search mode', async () => {
     const { word } = wordWithMatches(rows, 45);
     const page = await openWithClock();

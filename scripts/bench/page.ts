@@ -10,6 +10,8 @@ import { CREATE_MESSAGES_TABLE } from '../../tests/support/messagesTable';
 
 const FREQUENT = 'الله';
 const ABSENT = 'كلمةغيرموجودةأبدا';
+/** Typed without its hamza: few exact results, so the forgiving search adds its own. */
+const FORGIVING = 'اسلامية';
 
 type Bare = (op: string, sql?: string, bind?: string[]) => Promise<unknown>;
 
@@ -104,7 +106,21 @@ async function measureApp() {
   const [absent] = await time5(() => store.getAllMessagesOfCategory(ABSENT));
   const [message] = await store.getMessagesOfCategory(3);
   const [favourite] = await time5(() => store.addMessageToFav(message));
-  return { openAndSeed, category, frequent, frequentRows: rows.length, absent, favourite };
+  const [similarPrepare] = await time(() => store.prepareSimilarSearch());
+  const [forgivingExact, exact] = await time5(() => store.getAllMessagesOfCategory(FORGIVING));
+  const [forgivingSimilar, similar] = await time5(() => store.getSimilarMessages(FORGIVING, exact, 200));
+  return {
+    openAndSeed,
+    category,
+    frequent,
+    frequentRows: rows.length,
+    absent,
+    favourite,
+    similarPrepare,
+    forgivingExact,
+    forgivingSimilar,
+    similarRows: similar.length,
+  };
 }
 
 declare global {

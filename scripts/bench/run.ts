@@ -221,6 +221,9 @@ async function main() {
       add('store: search, frequent word', store.frequent);
       add('store: search, absent word', store.absent);
       add('store: favourite write', store.favourite);
+      add('store: normalised texts for the forgiving search, built once', store.similarPrepare);
+      add('store: search «اسلامية», exact', store.forgivingExact);
+      add('store: search «اسلامية», similar results after the exact', store.forgivingSimilar);
       const composer = (await benchResults(storePage, `${bench.url}?run=composer`)) as unknown as Record<
         string,
         number | string
@@ -302,6 +305,10 @@ async function main() {
     const shown = ms === 0 ? 'no task over 50 ms' : `${ms.toFixed(1)} ms`;
     console.log(`  ${name.slice(4).padEnd(60)} ${shown}  ${ms <= 50 ? 'ok' : 'OVER'}`);
   }
+  const similarBeyond = m('store: search «اسلامية», similar results after the exact');
+  console.log(
+    `  similar results beyond the exact search (target ≤ 50 ms)${' '.repeat(22)} ${similarBeyond.toFixed(1).padStart(6)} ms  ${similarBeyond <= 50 ? 'ok' : 'OVER'}`,
+  );
   const redraw = m('composer: redraw for one keystroke (median of 44)');
   const exportName = Object.keys(samples).find((name) => name.includes('PNG of a')) ?? '';
   console.log('\ncomposer (targets: redraw under 8 ms, export under 150 ms):');

@@ -93,6 +93,24 @@ export class myDatabase {
     return this.select(' message LIKE ? ', [`%${word}%`]);
   }
 
+  /**
+   * The forgiving search: messages that hold `word` once both are normalised, other than
+   * those of `exact` (the exact search's answer), at most `limit`.
+   */
+  getSimilarMessages(word: string, exact: readonly Message[], limit: number): Promise<Message[]> {
+    const exclude = exact.map((message) => message.id);
+    return this.serial(async () => {
+      const db = await this.database;
+      const rows = await db.similar(myDatabase._tableName, word, exclude, limit);
+      return rows.map((row) => Message.fromRow(row));
+    });
+  }
+
+  /** Builds the normalised texts while the person types their first word. */
+  prepareSimilarSearch(): Promise<void> {
+    return this.serial(async () => (await this.database).prepareSimilar(myDatabase._tableName));
+  }
+
   getFavoriteMessages(): Promise<Message[]> {
     return this.select(' fav = 1 ', []);
   }

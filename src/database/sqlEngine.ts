@@ -10,6 +10,15 @@ export interface SqlEngine {
   query(sql: string, bind: readonly SqlArg[]): Promise<Record<string, unknown>[]>;
   /** Runs a statement and gives the number of rows it changed. */
   run(sql: string, bind: readonly SqlArg[]): Promise<number>;
+  /** Rows of `table` whose text matches `word` once both are normalised (marks, hamzas, ة/ه…). */
+  similar(
+    table: string,
+    word: string,
+    exclude: readonly number[],
+    limit: number,
+  ): Promise<Record<string, unknown>[]>;
+  /** Builds the normalised texts of `table` ahead of the first forgiving search. */
+  prepareSimilar(table: string): Promise<void>;
   /** Gets the engine itself ready (not the file), so the first open has less to do. */
   warmUp?(): void;
 }

@@ -36,6 +36,20 @@ export class SqlDatabase {
     return this.engine.run(sql, [...columns.map(([, value]) => value), ...whereArgs]);
   }
 
+  /** Rows of `table` that match `word` once both sides are normalised; see the engine. */
+  similar(
+    table: string,
+    word: string,
+    exclude: readonly number[],
+    limit: number,
+  ): Promise<Record<string, unknown>[]> {
+    return this.engine.similar(table, word, exclude, limit);
+  }
+
+  prepareSimilar(table: string): Promise<void> {
+    return this.engine.prepareSimilar(table);
+  }
+
   async getVersion(): Promise<number> {
     const [row] = await this.engine.query('PRAGMA user_version', []);
     return Number(row?.user_version ?? 0);

@@ -1,8 +1,11 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SimilarIndex } from '../search/similarIndex';
 import { isStorageFull, type MemoryReason, type SqlArg, SqlError } from './sqlEngine';
 
 /** Runs statements on one open sqlite-wasm database; shared by the worker and the unit tests. */
 export class SqliteCore {
+  private readonly similarIndexes = new Map<string, SimilarIndex>();
+
   constructor(private readonly db: Database) {}
 
   exec(sql: string): void {
@@ -17,6 +20,24 @@ export class SqliteCore {
           unknown
         >[],
     );
+  }
+
+  /** The forgiving search of `table`'s messages; see SimilarIndex. */
+  similar(table: string, word: string, exclude: readonly number[], limit: number): Record<string, unknown>[] {
+    return guard(() => this.similarIndex(table).find(word, exclude, limit));
+  }
+
+  prepareSimilar(table: string): void {
+    guard(() => this.similarIndex(table).prepare());
+  }
+
+  private similarIndex(table: string): SimilarIndex {
+    let index = this.similarIndexes.get(table);
+    if (!index) {
+      index = new SimilarIndex((sql, bind) => this.query(sql, bind), table);
+      this.similarIndexes.set(table, index);
+    }
+    return index;
   }
 
   run(sql: string, bind: readonly SqlArg[]): number {

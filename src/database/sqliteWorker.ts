@@ -36,6 +36,11 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return core.query(request.sql, request.bind);
     case 'run':
       return core.run(request.sql, request.bind);
+    case 'similar':
+      return core.similar(request.table, request.word, request.exclude, request.limit);
+    case 'prepareSimilar':
+      core.prepareSimilar(request.table);
+      return null;
   }
 }
 

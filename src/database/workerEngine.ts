@@ -37,6 +37,19 @@ export class WorkerEngine implements SqlEngine {
     return (await this.send({ op: 'run', sql, bind })) as number;
   }
 
+  async similar(
+    table: string,
+    word: string,
+    exclude: readonly number[],
+    limit: number,
+  ): Promise<Record<string, unknown>[]> {
+    return (await this.send({ op: 'similar', table, word, exclude, limit })) as Record<string, unknown>[];
+  }
+
+  async prepareSimilar(table: string): Promise<void> {
+    await this.send({ op: 'prepareSimilar', table });
+  }
+
   private startWorker(): Worker {
     const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {

@@ -1,11 +1,13 @@
-import { type ComponentType, createElement, useState } from 'react';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { at } from '../model/position';
+import { SHARED_TEXT_LIMIT, takeLaunchTarget } from '../platform/launch';
+import { showToast } from '../platform/toast';
 import { useOnce } from '../state/shared';
 import { type CurvedBarItem, CurvedNavigationBar } from '../ui/CurvedNavigationBar';
 import { icons } from '../ui/icons';
 import { Favorite } from './primary/favorite';
 import { Sections } from './primary/sections';
-import { Zakhrfah } from './primary/text2';
+import { shareIntoDecoration, Zakhrfah } from './primary/text2';
 import { Convert } from './primary/textToPhoto';
 
 // The four main screens, created once when the home shell starts, in tab order.
@@ -24,8 +26,15 @@ const barItems: CurvedBarItem[] = [
 
 /** The home shell: one main screen at a time over the curved bottom bar. */
 export function HomePage() {
-  const [index, setIndex] = useState(0);
+  // A shortcut or a text shared into the app opens its screen instead of the first tab.
+  const [index, setIndex] = useState(() => takeLaunchTarget()?.tab ?? 0);
+  useEffect(() => {
+    if (takeLaunchTarget()?.cut)
+      showToast(`النص المشارك طويل جداً، أُخذت منه أول ${SHARED_TEXT_LIMIT} حرف`, 'long');
+  }, []);
   useOnce(() => {
+    const shared = takeLaunchTarget()?.sharedText;
+    if (shared !== undefined) shareIntoDecoration(shared);
     section = Sections;
     favorite = Favorite;
     zakhrafah = Zakhrfah;

@@ -50,6 +50,20 @@ export class MemoryEngine implements SqlEngine {
     return this.need().run(sql, bind);
   }
 
+  async similar(
+    table: string,
+    word: string,
+    exclude: readonly number[],
+    limit: number,
+  ): Promise<Record<string, unknown>[]> {
+    this.record(`similar ${word}`);
+    return this.need().similar(table, word, exclude, limit);
+  }
+
+  async prepareSimilar(table: string): Promise<void> {
+    this.need().prepareSimilar(table);
+  }
+
   private record(sql: string) {
     this.statements.push(sql);
     if (this.failOn && sql.includes(this.failOn)) throw new Error(this.failMessage);

@@ -5,7 +5,9 @@ import { chainSteps, useLater, useLive, useNearEnd } from '../../listItems/listT
 import { getListItem } from '../../listItems/MessageList';
 import { messageSearch } from '../../listItems/sharedLists';
 import { categoris } from '../../model/category';
+import type { Message } from '../../model/message';
 import { secureRandomInt } from '../../platform/random';
+import { shared } from '../../state/shared';
 import { AnimatedItem, motions } from '../../ui/AnimatedItem';
 import { Banner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
@@ -19,6 +21,13 @@ import { at } from '../../model/position';
  * @public
  */
 export { categoris };
+
+/** Where the forgiving search's messages begin in `messageSearch`; null while there are none. */
+const similarStart = shared<number | null>(null);
+
+/** Below this many exact results, the search adds the messages that match once normalised. */
+const SIMILAR_WHEN_FEWER_THAN = 15;
+const SIMILAR_LIMIT = 200;
 
 const TILE_STEP_MS = 150;
 const RESULT_STEP_MS = 300;
@@ -83,6 +92,7 @@ export function Sections() {
   const closeSearch = useCallback(() => {
     generation.current++;
     messageSearch.set([]);
+    similarStart.set(null);
     setSearchMode(false);
     rebuild();
   }, []);
@@ -90,10 +100,11 @@ export function Sections() {
   const openSearch = (text: string) => {
     taken.current = 0;
     const issued = generation.current;
-    myDatabase.instance.getAllMessagesOfCategory(text).then(
-      (list) => {
+    findMessages(text).then(
+      ({ list, similarFrom }) => {
         if (!live.current || issued !== generation.current) return;
         messageSearch.set(list);
+        similarStart.set(similarFrom);
         setSearching(false);
         taken.current = 0;
         setResultCount(0);
@@ -125,6 +136,8 @@ export function Sections() {
   const onSearchButton = () => {
     if (!barOpen) {
       setBarOpen(true);
+      // The forgiving search's texts are made ready while the person types.
+      myDatabase.instance.prepareSimilarSearch().catch(() => undefined);
       return;
     }
     setBarOpen(false);
@@ -160,6 +173,19 @@ export function Sections() {
       </div>
     </div>
   );
+}
+
+/**
+ * The exact search's messages, and when they are few, after them the messages that match once
+ * both sides are normalised (hamzas, ة and ه, ى and ي, marks, tatweel, digits).
+ */
+async function findMessages(text: string): Promise<{ list: Message[]; similarFrom: number | null }> {
+  const store = myDatabase.instance;
+  const exact = await store.getAllMessagesOfCategory(text);
+  if (exact.length >= SIMILAR_WHEN_FEWER_THAN) return { list: exact, similarFrom: null };
+  const similar = await store.getSimilarMessages(text, exact, SIMILAR_LIMIT).catch(() => []);
+  if (similar.length === 0) return { list: exact, similarFrom: null };
+  return { list: [...exact, ...similar], similarFrom: exact.length };
 }
 
 function TileList({ count }: { count: number }) {
@@ -210,5 +236,13 @@ function getListItemS(position: number, rand: number) {
       </div>
     );
   }
-  return getListItem(resultAt(position), rand, { isSearch: true });
+  const index = resultAt(position);
+  const card = getListItem(index, rand, { isSearch: true });
+  if (index !== similarStart.get()) return card;
+  return (
+    <>
+      <h2 className="similar-heading">نتائج مشابهة</h2>
+      {card}
+    </>
+  );
 }

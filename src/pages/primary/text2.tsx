@@ -223,3 +223,9 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
     </div>
   );
 }
+
+/** A text shared into the app from another: the decoration screens show it, undecorated. */
+export function shareIntoDecoration(text: string): void {
+  controller.text = text;
+  name.set(text);
+}
