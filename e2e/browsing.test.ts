@@ -239,7 +239,7 @@ describe('message card', () => {
         .evaluateAll((cards) =>
           cards
             .slice(0, 4)
-            .map((c) => c.querySelector('.message-card-actions button')?.getAttribute('title')),
+            .map((c) => c.querySelector('.message-card-actions button')?.getAttribute('aria-label')),
         );
       expect(names).toEqual(['اضافة للمفضلة', 'ازالة من للمفضلة', 'اضافة للمفضلة', 'اضافة للمفضلة']);
 

@@ -7,7 +7,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { showToast } from '../../platform/toast';
 import { Dialog } from '../../ui/Dialog';
-import { Icon } from '../../ui/Icon';
+import { Icon, IconButton } from '../../ui/Icon';
 import { boardIcons } from '../../composer/boardIcons';
 import { LABEL_COLOR_TARGET, myColor } from './color';
 import { ColorSwatch } from './colorTypeBoards';
@@ -223,15 +223,16 @@ function PressedIconButton({
   onClick: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="icon-button label-panel-choice"
-      title={tooltip}
-      aria-label={tooltip}
-      aria-pressed={pressed}
+    <IconButton
+      tooltip={tooltip}
+      buttonClassName="label-panel-choice"
+      pressed={pressed}
       onClick={onClick}
-    >
-      <Icon path={path} size={size} color={pressed ? BLUE : BLACK} />
-    </button>
+      splashRadius={25}
+      splashColor={BLUE}
+      path={path}
+      size={size}
+      color={pressed ? BLUE : BLACK}
+    />
   );
 }

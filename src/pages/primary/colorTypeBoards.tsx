@@ -4,7 +4,7 @@
  * that open the colour board, and the strips of gradient directions.
  */
 import type { CSSProperties } from 'react';
-import { Icon } from '../../ui/Icon';
+import { Icon, IconButton } from '../../ui/Icon';
 import { boardIcons } from '../../composer/boardIcons';
 import {
   type Color,
@@ -41,15 +41,16 @@ export function ColorSwatch({ purpose, colour, onClick, style }: SwatchProps) {
   const fill = swatchFill(colour);
   return (
     <span className={`color-swatch fill-${fill}`} style={style}>
-      <button
-        type="button"
-        className="icon-button"
-        title={purpose}
-        aria-label={`${purpose} ${colorName(colour ?? BLACK)}`}
+      <IconButton
+        tooltip={purpose}
+        label={`${purpose} ${colorName(colour ?? BLACK)}`}
         onClick={onClick}
-      >
-        <Icon path={boardIcons.colorLens} size={20} color={cssColor(colour ?? BLACK)} />
-      </button>
+        splashRadius={25}
+        splashColor={cssColor(BLUE)}
+        path={boardIcons.colorLens}
+        size={20}
+        color={cssColor(colour ?? BLACK)}
+      />
     </span>
   );
 }

@@ -11,6 +11,7 @@ import { Banner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
 import { Navigator } from '../../ui/Navigator';
 import { SearchControl } from '../../ui/SearchControl';
+import { usePress } from '../../ui/Tooltip';
 import '../../listItems/browsing.css';
 
 /**
@@ -176,13 +177,19 @@ const Tile = memo(function Tile({ position }: { position: number }) {
 
 /** The category tile at a position 0 to 20. */
 function getMyListItem(position: number) {
+  return <CategoryTile position={position} />;
+}
+
+function CategoryTile({ position }: { position: number }) {
   const category = categoris[position];
+  const press = usePress({});
   return (
     <button
       type="button"
       className="category-tile"
       style={{ backgroundImage: tileGradient(position) }}
       onClick={() => Navigator.push({ page: 'sectionMessages', category })}
+      {...press}
     >
       {category.name}
     </button>
