@@ -294,3 +294,38 @@ describe('closing a search', () => {
     expect(await page.getByRole('button', { name: /^مسجات / }).count()).toBe(21);
   });
 });
+
+describe('curved bar', () => {
+  it('carries the new icon in as the circle arrives and never draws a passed item over it', async () => {
+    const page = await openWithClock();
+    const bar = page.getByRole('navigation', { name: 'التنقل بين الصفحات' });
+    await button(bar, 'تحويل الكتابة الى صورة').tap();
+    const circle = page.locator('.curved-bar-circle');
+    const opacityOf = (item: number) =>
+      circle.locator(`[data-item="${item}"]`).evaluate((el) => Number(getComputedStyle(el).opacity));
+    const seen: { at: number; home: number; photo: number }[] = [];
+    for (let at = 0; at <= 450; at += 45) {
+      await animations(page, at);
+      const box = await circle.boundingBox();
+      if (!box) throw new Error('no circle');
+      // The square inside the disc.
+      const side = box.width / Math.SQRT2;
+      const clip = { x: box.x + (box.width - side) / 2, y: box.y + (box.height - side) / 2, width: side, height: side };
+      const shown = await page.screenshot({ clip });
+      // The items' row taken away changes nothing inside the circle: nothing of it lies on top.
+      await bar.locator('.curved-bar-items').evaluate((el) => {
+        el.style.visibility = 'hidden';
+      });
+      const alone = await page.screenshot({ clip });
+      await bar.locator('.curved-bar-items').evaluate((el) => {
+        el.style.visibility = '';
+      });
+      expect(shown.equals(alone), `at ${at} ms`).toBe(true);
+      seen.push({ at, home: await opacityOf(0), photo: await opacityOf(3) });
+    }
+    expect(seen[0]).toEqual({ at: 0, home: 1, photo: 0 });
+    expect(seen.at(-1)).toEqual({ at: 450, home: 0, photo: 1 });
+    // The new icon comes only in the second half of the move, as the circle nears its place.
+    for (const { at, photo } of seen) if (at <= 225) expect(photo).toBe(0);
+  });
+});
