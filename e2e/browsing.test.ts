@@ -2,6 +2,7 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { categoris } from '../src/model/category';
 import { baseUrl, openApp } from './support/browser';
+import { finger } from './support/finger';
 import { phonesPerTest } from './support/phones';
 import { type SeedRow, seedRows, wordWithMatches } from './support/seedRows';
 
@@ -192,10 +193,10 @@ describe('search', () => {
     await page.clock.runFor(150 * 21);
     await search(page, word);
     await runUntilShown(page, 300);
-    expect(await page.locator('.category-tile').count()).toBe(0);
+    expect(await page.locator('.category-tile:visible').count()).toBe(0);
 
     await page.getByRole('searchbox').fill('   ');
-    await expect.poll(() => page.locator('.category-tile').count()).toBe(21);
+    await expect.poll(() => page.locator('.category-tile:visible').count()).toBe(21);
     expect(await items(page).count()).toBe(0);
     expect(await button(page, 'الغاء البحث').count()).toBe(1);
     expect(await page.getByRole('heading', { name: 'قرطاسو برو' }).count()).toBe(0);
@@ -286,40 +287,6 @@ describe('section messages', () => {
     expect(await cardTexts(page).last().textContent()).toBe(categoryRows(19).at(-1)?.message);
   });
 });
-
-/**
- * A finger on the pager, moved by CDP touch events so the browser's own scrolling does the
- * work. Events carry their own times: a finger that stops before it lifts throws no fling,
- * so the page it lands on depends on where it let go, not on how fast the test ran.
- */
-async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = { x: 195, y: 420 };
-  let time = Date.now() / 1000;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, after: number) => {
-    time += after;
-    return cdp.send('Input.dispatchTouchEvent', {
-      type,
-      timestamp: time,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at.y }],
-    });
-  };
-  return {
-    down: (x = at.x) => {
-      at.x = x;
-      return touch('touchStart', x, 0.016);
-    },
-    async moveTo(x: number) {
-      const from = at.x;
-      for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((x - from) * i) / 8, 0.016);
-      at.x = x;
-    },
-    async liftStill() {
-      for (let i = 0; i < 3; i++) await touch('touchMove', at.x, 0.15);
-      await touch('touchEnd', at.x, 0.016);
-    },
-  };
-}
 
 describe('pager', () => {
   it('means the page shown while swiping on, the page ahead while swiping back', async () => {

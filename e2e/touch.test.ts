@@ -310,7 +310,12 @@ describe('curved bar', () => {
       if (!box) throw new Error('no circle');
       // The square inside the disc.
       const side = box.width / Math.SQRT2;
-      const clip = { x: box.x + (box.width - side) / 2, y: box.y + (box.height - side) / 2, width: side, height: side };
+      const clip = {
+        x: box.x + (box.width - side) / 2,
+        y: box.y + (box.height - side) / 2,
+        width: side,
+        height: side,
+      };
       const shown = await page.screenshot({ clip });
       // The items' row taken away changes nothing inside the circle: nothing of it lies on top.
       await bar.locator('.curved-bar-items').evaluate((el) => {
@@ -327,5 +332,85 @@ describe('curved bar', () => {
     expect(seen.at(-1)).toEqual({ at: 450, home: 0, photo: 1 });
     // The new icon comes only in the second half of the move, as the circle nears its place.
     for (const { at, photo } of seen) if (at <= 225) expect(photo).toBe(0);
+  });
+});
+
+describe('first start', () => {
+  it('shows a progress indicator while a list waits for the store to open and seed', async () => {
+    const page = await openWithClock();
+    await page.clock.runFor(150);
+    await button(page, 'مسجات إسلامية').click();
+    await page.getByRole('heading', { name: 'إسلامية' }).waitFor();
+    // A quick answer would not flash it; a wait of more than 300 ms shows it.
+    await page.clock.runFor(250);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await page.clock.runFor(60);
+    expect(await page.getByRole('progressbar').isVisible()).toBe(true);
+    await runUntilVisible(page, page.locator('.card-list .message-card').first());
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+  });
+});
+
+describe('pager swipes', () => {
+  /** The page the pager has come to rest on, once it has stopped moving. */
+  async function restingPage(page: Page): Promise<number> {
+    const scroller = page.locator('.pager-scroller');
+    let last = Number.NaN;
+    await expect
+      .poll(async () => {
+        const now = await scroller.evaluate((el) => el.scrollLeft / el.clientWidth);
+        const still = now === last && Math.abs(now - Math.round(now)) < 1e-3;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    return Math.round(-last);
+  }
+  const builtPages = (page: Page) =>
+    page.locator('.pager-page-item').evaluateAll((all) => all.map((el) => el.getAttribute('aria-label')));
+
+  it('moves one page a swipe, slow or fast, from the moment the pager opens', async () => {
+    const { word, matches } = wordWithMatches(rows, 45);
+    const context = await phone();
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await button(page, 'بحث').click();
+    await page.getByRole('searchbox', { name: 'بحث...' }).fill(word);
+    const cards = page.locator('.card-list .message-card-text');
+    await expect.poll(() => cards.count()).toBeGreaterThan(4);
+    await settled(page);
+    await cards.nth(3).click();
+    await page.getByRole('region', { name: `الرسالة 4 من ${matches.length}` }).waitFor();
+
+    const hand = await finger(page);
+    // The next page lies to the left: a finger moving right brings it in.
+    const swipes = [
+      { kind: 'fast', from: 40, to: 380, lands: 4 },
+      { kind: 'fast', from: 40, to: 380, lands: 5 },
+      { kind: 'slow', from: 60, to: 330, lands: 6 },
+      { kind: 'fast', from: 380, to: 40, lands: 5 },
+      { kind: 'slow', from: 330, to: 60, lands: 4 },
+    ];
+    // The first fling comes at once after opening, before anything has settled.
+    for (const [i, swipe] of swipes.entries()) {
+      await hand.down(swipe.from);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const before = await builtPages(page);
+      if (swipe.kind === 'fast') {
+        await hand.flickTo(swipe.to);
+        // Mid-gesture the neighbours' pages, and so their snap points, are still there.
+        expect(await builtPages(page)).toEqual(before);
+        await hand.lift();
+      } else {
+        await hand.moveTo(swipe.to);
+        expect(await builtPages(page)).toEqual(before);
+        await hand.liftStill();
+      }
+      expect(await restingPage(page), `swipe ${i + 1} (${swipe.kind})`).toBe(swipe.lands);
+    }
+    await page
+      .getByRole('region', { name: `الرسالة 5 من ${matches.length}` })
+      .getByText(matches[4].trim())
+      .waitFor();
   });
 });

@@ -27,8 +27,16 @@ import '../listItems/browsing.css';
  */
 export const message = shared<Message | undefined>(undefined);
 
-/** Pages built on each side of the one shown: enough for a swipe, few enough for any list. */
+/** Pages built on each side of the page at rest: enough for a swipe, few enough for any list. */
 const PAGES_AROUND = 2;
+
+/**
+ * Where a swipe that set out from page `rest` may take the view: one page either way at most,
+ * however fast the fling.
+ */
+function swipeBounds(rest: number, count: number): [number, number] {
+  return [Math.max(0, rest - 1), Math.min(count - 1, rest + 1)];
+}
 
 /**
  * The page a swipe position means. Until the position first changes it is the start page;
@@ -47,6 +55,9 @@ type PagerState = { changed: boolean; page: number };
 export function MyPageView({ messages, index }: { messages: Message[]; index: number }) {
   const [colorRow] = useState(() => randomInt(COLOR_ROWS));
   const [state, setState] = useState<PagerState>({ changed: false, page: index });
+  // The page the view rests on between swipes. The built pages are chosen around it, so their
+  // snap points stay put while a swipe is under way.
+  const [rest, setRest] = useState(index);
   const [, rebuild] = useState(0);
   const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -63,8 +74,37 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
     // Right to left: page i lies i widths to the left of the start, at a negative offset.
     element.scrollLeft = -index * width;
     let changed = false;
+    // The page the running swipe set out from. A finger sets it as it goes down; the fling it
+    // leaves behind runs on after the finger lifts, so only a new touch moves it on. Scrolling
+    // by other means (wheel, keys) sets it whenever the view comes to rest.
+    let from = index;
+    let byTouch = false;
+    let touching = false;
+    const positionNow = () => Math.abs(element.scrollLeft) / (element.clientWidth || 1);
+    const onTouchStart = () => {
+      byTouch = true;
+      touching = true;
+      from = Math.round(positionNow());
+      setRest(from);
+    };
+    const onTouchEnd = () => {
+      touching = false;
+    };
+    const onScrollEnd = () => {
+      // Pages are built anew around where the view rests, never under a finger.
+      if (touching) return;
+      const page = Math.round(positionNow());
+      if (!byTouch) from = page;
+      setRest(page);
+    };
     const onScroll = () => {
-      const position = Math.abs(element.scrollLeft) / (element.clientWidth || 1);
+      let position = positionNow();
+      // A fling past the next page is stopped at it: one swipe, one page.
+      const [low, high] = swipeBounds(from, messages.length);
+      if (position < low || position > high) {
+        position = Math.min(high, Math.max(low, position));
+        element.scrollLeft = -position * element.clientWidth;
+      }
       if (!changed && Math.abs(position - index) < 1e-3) return;
       changed = true;
       const page = currentPage(index, true, position);
@@ -74,7 +114,17 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
       );
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
+    element.addEventListener('scrollend', onScrollEnd);
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchend', onTouchEnd, { passive: true });
+    element.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    return () => {
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', onScrollEnd);
+      element.removeEventListener('touchstart', onTouchStart);
+    };
   }, [index, messages]);
 
   // A new width (rotation) keeps the page shown.
@@ -115,8 +165,8 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
     rebuild((n) => n + 1);
   }, [current]);
 
-  const first = Math.max(0, shown - PAGES_AROUND);
-  const last = Math.min(messages.length - 1, shown + PAGES_AROUND + 1);
+  const first = Math.max(0, rest - PAGES_AROUND);
+  const last = Math.min(messages.length - 1, rest + PAGES_AROUND);
   const pages = [];
   for (let page = first; page <= last; page++) {
     pages.push(
