@@ -412,5 +412,17 @@ describe('pager swipes', () => {
       .getByRole('region', { name: `الرسالة 5 من ${matches.length}` })
       .getByText(matches[4].trim())
       .waitFor();
+
+    // Turning the phone keeps the page, a page to the width, and a swipe still one page.
+    await page.setViewportSize({ width: 844, height: 390 });
+    expect(await restingPage(page)).toBe(4);
+    const view = await page.locator('.pager-scroller').boundingBox();
+    const shown = await page.getByRole('region', { name: `الرسالة 5 من ${matches.length}` }).boundingBox();
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(shown?.[side]).toBeCloseTo(view?.[side] ?? -1, 1);
+    await hand.down(100, 200);
+    await hand.flickTo(800);
+    await hand.lift();
+    expect(await restingPage(page)).toBe(5);
   });
 });
