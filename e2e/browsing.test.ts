@@ -1,7 +1,8 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { categoris } from '../src/model/category';
-import { baseUrl, openApp } from './support/browser';
+import { openApp } from './support/browser';
+import { openWithClock as openTimed } from './support/clock';
 import { finger } from './support/finger';
 import { phonesPerTest } from './support/phones';
 import { type SeedRow, seedRows, wordWithMatches } from './support/seedRows';
@@ -23,16 +24,7 @@ const heartOf = (page: Page, position: number) =>
   card(page, position).getByRole('button', { name: /^(اضافة للمفضلة|ازالة من للمفضلة)$/ });
 const categoryRows = (id: number) => rows.filter((row) => row.category === id);
 
-/** Opens the app with its timers stopped: time moves only when the test runs the clock. */
-async function openWithClock(options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await phone(options);
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
-  await page.goto(baseUrl());
-  await page.getByRole('heading', { name: 'قرطاسو برو' }).waitFor();
-  return page;
-}
+const openWithClock = (options: BrowserContextOptions = {}) => openTimed(phone, options);
 
 async function scrollToEnd(page: Page, notifications = 1): Promise<void> {
   await page

@@ -1,6 +1,7 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './support/browser';
+import { openWithClock as openTimed } from './support/clock';
 import { finger } from './support/finger';
 import { phonesPerTest } from './support/phones';
 import { type SeedRow, seedRows, wordWithMatches } from './support/seedRows';
@@ -16,15 +17,10 @@ const button = (page: Page | Locator, name: string) => page.getByRole('button', 
 const bubble = (page: Page) => page.getByRole('tooltip');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-/** Opens the app with its timers stopped: time moves only when the test runs the clock. */
+/** The app with its clock stopped, on a phone that may use the clipboard. */
 async function openWithClock(options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await phone(options);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
-  await page.goto(baseUrl());
-  await page.getByRole('heading', { name: 'قرطاسو برو' }).waitFor();
+  const page = await openTimed(phone, options);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   return page;
 }
 
