@@ -1,7 +1,9 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { categoris } from '../src/model/category';
-import { baseUrl, openApp } from './support/browser';
+import { openApp } from './support/browser';
+import { openWithClock as openTimed } from './support/clock';
+import { finger } from './support/finger';
 import { phonesPerTest } from './support/phones';
 import { type SeedRow, seedRows, wordWithMatches } from './support/seedRows';
 
@@ -30,16 +32,7 @@ const heartOf = (page: Page, position: number) =>
   card(page, position).getByRole('button', { name: /^(اضافة للمفضلة|ازالة من للمفضلة)$/ });
 const categoryRows = (id: number) => rows.filter((row) => row.category === id);
 
-/** Opens the app with its timers stopped: time moves only when the test runs the clock. */
-async function openWithClock(options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await phone(options);
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-03-01T08:00:01Z'));
-  await page.goto(baseUrl());
-  await page.getByRole('heading', { name: 'قرطاسو برو' }).waitFor();
-  return page;
-}
+const openWithClock = (options: BrowserContextOptions = {}) => openTimed(phone, options);
 
 async function scrollToEnd(page: Page, notifications = 1): Promise<void> {
   await page
@@ -285,7 +278,7 @@ describe('message card', () => {
         .evaluateAll((cards) =>
           cards
             .slice(0, 4)
-            .map((c) => c.querySelector('.message-card-actions button')?.getAttribute('title')),
+            .map((c) => c.querySelector('.message-card-actions button')?.getAttribute('aria-label')),
         );
       expect(names).toEqual(['اضافة للمفضلة', 'ازالة من للمفضلة', 'اضافة للمفضلة', 'اضافة للمفضلة']);
 
@@ -332,40 +325,6 @@ describe('section messages', () => {
     expect(await cardTexts(page).last().textContent()).toBe(categoryRows(19).at(-1)?.message);
   });
 });
-
-/**
- * A finger on the pager, moved by CDP touch events so the browser's own scrolling does the
- * work. Events carry their own times: a finger that stops before it lifts throws no fling,
- * so the page it lands on depends on where it let go, not on how fast the test ran.
- */
-async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = { x: 195, y: 420 };
-  let time = Date.now() / 1000;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, after: number) => {
-    time += after;
-    return cdp.send('Input.dispatchTouchEvent', {
-      type,
-      timestamp: time,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at.y }],
-    });
-  };
-  return {
-    down: (x = at.x) => {
-      at.x = x;
-      return touch('touchStart', x, 0.016);
-    },
-    async moveTo(x: number) {
-      const from = at.x;
-      for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((x - from) * i) / 8, 0.016);
-      at.x = x;
-    },
-    async liftStill() {
-      for (let i = 0; i < 3; i++) await touch('touchMove', at.x, 0.15);
-      await touch('touchEnd', at.x, 0.016);
-    },
-  };
-}
 
 describe('pager', () => {
   it('means the page shown while swiping on, the page ahead while swiping back', async () => {

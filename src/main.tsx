@@ -9,6 +9,7 @@ import { NavigatorHost } from './ui/Navigator';
 import { ShareSheetHost } from './ui/ShareSheet';
 import { StoreNoticeHost } from './ui/StoreNoticeHost';
 import { ToastHost } from './ui/Toast';
+import { TooltipHost } from './ui/Tooltip';
 import './ui/fonts.css';
 import './ui/app.css';
 
@@ -24,6 +25,7 @@ export function MyApp() {
       <InstallHint />
       <ShareSheetHost />
       <ToastHost />
+      <TooltipHost />
     </>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { argbToCss, cardColors, pagerColors, tileColors, tileGradient } from '../src/listItems/cardColors';
 import { coalesce } from '../src/listItems/coalescedReload';
 import { categoris } from '../src/model/category';
-import { currentPage } from '../src/pages/pageView';
+import { currentPage, swipeTarget } from '../src/pages/pageView';
 import { canTake, isBannerPosition, resultAt } from '../src/pages/primary/sections';
 import { sectionTitle } from '../src/pages/sectionMessages';
 
@@ -166,5 +166,21 @@ describe('section title', () => {
     expect(sectionTitle(categoris[0])).toBe('إسلامية');
     expect(sectionTitle(categoris[20])).toBe('صداقة');
     for (const category of categoris) expect(`مسجات ${sectionTitle(category)}`).toBe(category.name);
+  });
+});
+
+describe('swipeTarget', () => {
+  const flick = 1 / 390;
+  it.each([
+    ['a slow swipe past half a page', 4, 0.6, 0, 5],
+    ['a slow swipe short of half a page', 4, 0.4, 0, 4],
+    ['a slow swipe back past half a page', 4, -0.7, 0, 3],
+    ['a flick on, however short', 4, 0.1, flick, 5],
+    ['a flick back after a long swipe on', 4, 0.9, -flick, 3],
+    ['a very fast flick', 4, 1, 50 * flick, 5],
+    ['a flick past the last page', 9, 0.5, flick, 9],
+    ['a flick before the first page', 0, -0.5, -flick, 0],
+  ])('%s', (_, from, moved, speed, page) => {
+    expect(swipeTarget(from, moved, speed, 10)).toBe(page);
   });
 });

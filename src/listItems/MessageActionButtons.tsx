@@ -43,7 +43,7 @@ export function MessageActionButtons({
         path={icons.whatsapp}
         color="white"
         size={24}
-        buttonClassName="splash-blue"
+        splashColor="#2196F3"
         onClick={on('whatsapp')}
       />
       <IconButton

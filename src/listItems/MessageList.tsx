@@ -3,6 +3,7 @@ import type { Message } from '../model/message';
 import { anchorOf } from '../platform/share';
 import { icons } from '../ui/icons';
 import { Navigator } from '../ui/Navigator';
+import { usePress } from '../ui/Tooltip';
 import { cardColors, diagonalGradient } from './cardColors';
 import { useFavouriteChanges } from './favouriteFlags';
 import { toggleFavourite } from './favouriteToggle';
@@ -125,6 +126,7 @@ export function MessageCardView({
   onOpen,
   actions,
 }: MessageCardViewProps) {
+  const press = usePress({});
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: keyboards open the pager through the text button inside
     <div
@@ -132,6 +134,7 @@ export function MessageCardView({
       className="message-card"
       style={{ backgroundImage: diagonalGradient(cardColors[rand] ?? at(cardColors, 0)) }}
       onClick={onOpen}
+      {...press}
     >
       <button type="button" className="message-card-text">
         {message.message}

@@ -11,6 +11,7 @@ import { AnimatedItem, motions } from '../ui/AnimatedItem';
 import { FloatingBackTitle } from '../ui/BackButton';
 import { FoldingBanner } from '../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../ui/FloatingBar';
+import { STORE_WAIT_MS, Waiting } from '../ui/Waiting';
 import '../listItems/browsing.css';
 
 const BATCH_STEPS = 21;
@@ -24,6 +25,7 @@ export function SectionMessages({ category }: { category: Category }) {
   useOnce(() => catId.set(category.id));
   const [rand] = useState(() => secureRandomInt(COLOR_ROWS));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [loaded, setLoaded] = useState(false);
   const inserted = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
@@ -50,6 +52,7 @@ export function SectionMessages({ category }: { category: Category }) {
       (list) => {
         sectionMessage.set(list);
         if (!current) return;
+        setLoaded(true);
         rebuild();
         addItems();
       },
@@ -71,7 +74,7 @@ export function SectionMessages({ category }: { category: Category }) {
         <FloatingBar hidden={barHidden}>
           <FloatingBackTitle title={sectionTitle(category)} />
         </FloatingBar>
-        <div className="card-list">{rows}</div>
+        {loaded ? <div className="card-list">{rows}</div> : <Waiting afterMs={STORE_WAIT_MS} />}
       </div>
       <FoldingBanner unit="bannerAdUnitIdSection" size="smart" />
     </div>

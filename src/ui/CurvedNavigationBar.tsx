@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { at } from '../model/position';
 import { Icon } from './Icon';
+import { TooltipButton } from './Tooltip';
 
 export type CurvedBarItem = { icon: string; label: string };
 
@@ -21,7 +21,8 @@ const RISE = 22;
 /**
  * A bottom bar whose selected item rides in a raised circle sitting in a notch of the bar.
  * Laid out right to left: item 0 stands at the right edge. The circle and the notch move to a
- * tapped item with a transform, so the motion stays on the compositor.
+ * tapped item with a transform, so the motion stays on the compositor. The circle lies over the
+ * items' row, so an item it passes is hidden under it.
  */
 export function CurvedNavigationBar({
   items,
@@ -77,23 +78,39 @@ export function CurvedNavigationBar({
           transition,
         }}
       >
-        <Icon path={at(items, index).icon} size={iconSize} color="white" />
+        {items.map((item, i) => (
+          // The icon leaves over the first half of the move and the new one arrives with the
+          // circle, over the second half.
+          <span
+            key={item.label}
+            className="curved-bar-circle-icon"
+            data-item={i}
+            style={{
+              opacity: i === index ? 1 : 0,
+              transition:
+                i === index
+                  ? `opacity ${animationMs / 2}ms linear ${animationMs / 2}ms`
+                  : `opacity ${animationMs / 2}ms linear`,
+            }}
+          >
+            <Icon path={item.icon} size={iconSize} color="white" />
+          </span>
+        ))}
       </div>
       <div className="curved-bar-items" style={{ height }}>
         {items.map((item, i) => (
-          <button
+          <TooltipButton
             key={item.label}
-            type="button"
             className="curved-bar-item"
-            aria-label={item.label}
-            title={item.label}
+            tooltip={item.label}
+            ink={false}
             aria-current={i === index ? 'page' : undefined}
             onClick={() => onTap(i)}
           >
             <span style={{ opacity: i === index ? 0 : 1, transition: `opacity ${animationMs / 3}ms` }}>
               <Icon path={item.icon} size={iconSize} color="white" />
             </span>
-          </button>
+          </TooltipButton>
         ))}
       </div>
     </nav>

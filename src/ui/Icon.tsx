@@ -1,3 +1,5 @@
+import { TooltipButton } from './Tooltip';
+
 type IconProps = { path: string; size?: number; color?: string; className?: string };
 
 /** An icon drawn from SVG path data; decorative, its button carries the accessible name. */
@@ -18,24 +20,41 @@ export function Icon({ path, size = 24, color = 'currentColor', className }: Ico
 }
 
 type IconButtonProps = IconProps & {
-  /** The tooltip; also the button's accessible name. */
+  /** The tooltip; also the button's accessible name unless `label` gives another. */
   tooltip: string;
+  label?: string;
   onClick: (event: React.MouseEvent<HTMLButtonElement>) => void;
   buttonClassName?: string;
   disabled?: boolean;
+  /** Shown as a pressed toggle when set. */
+  pressed?: boolean;
+  /** Radius of the press's ink splash, Material's 20 unless given. */
+  splashRadius?: number;
+  splashColor?: string;
 };
 
-export function IconButton({ tooltip, onClick, buttonClassName, disabled, ...icon }: IconButtonProps) {
+export function IconButton({
+  tooltip,
+  label,
+  onClick,
+  buttonClassName,
+  disabled,
+  pressed,
+  splashRadius = 20,
+  splashColor,
+  ...icon
+}: IconButtonProps) {
   return (
-    <button
-      type="button"
+    <TooltipButton
+      tooltip={tooltip}
+      aria-label={label ?? tooltip}
+      aria-pressed={pressed}
       className={`icon-button ${buttonClassName ?? ''}`}
-      title={tooltip}
-      aria-label={tooltip}
       onClick={onClick}
       disabled={disabled}
+      ink={{ radius: splashRadius, color: splashColor }}
     >
       <Icon {...icon} />
-    </button>
+    </TooltipButton>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Icon } from './Icon';
 import { icons } from './icons';
+import { TooltipButton } from './Tooltip';
 
 type SearchControlProps = {
   open: boolean;
@@ -38,11 +39,11 @@ export function SearchControl({ open, text, onText, onButton }: SearchControlPro
           />
         </div>
       </div>
-      <button type="button" className="search-button" title={tooltip} aria-label={tooltip} onClick={onButton}>
+      <TooltipButton className="search-button" tooltip={tooltip} ink={{ radius: 24 }} onClick={onButton}>
         <span className="search-button-red" aria-hidden="true" />
         <Icon className="search-icon search-icon-search" path={icons.search} size={25} color="white" />
         <Icon className="search-icon search-icon-close" path={icons.close} size={25} color="white" />
-      </button>
+      </TooltipButton>
     </div>
   );
 }

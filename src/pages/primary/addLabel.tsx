@@ -23,7 +23,7 @@ import {
 } from '../../composer/labelText';
 import { showToast } from '../../platform/toast';
 import { Dialog } from '../../ui/Dialog';
-import { Icon } from '../../ui/Icon';
+import { Icon, IconButton } from '../../ui/Icon';
 import { LABEL_COLOR_TARGET, myColor } from './color';
 import { ColorSwatch } from './colorTypeBoards';
 import './boards.css';
@@ -225,15 +225,16 @@ function PressedIconButton({
   onClick: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="icon-button label-panel-choice"
-      title={tooltip}
-      aria-label={tooltip}
-      aria-pressed={pressed}
+    <IconButton
+      tooltip={tooltip}
+      buttonClassName="label-panel-choice"
+      pressed={pressed}
       onClick={onClick}
-    >
-      <Icon path={path} size={size} color={pressed ? BLUE : BLACK} />
-    </button>
+      splashRadius={25}
+      splashColor={BLUE}
+      path={path}
+      size={size}
+      color={pressed ? BLUE : BLACK}
+    />
   );
 }

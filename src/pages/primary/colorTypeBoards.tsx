@@ -21,7 +21,8 @@ import {
   sameAlignment,
 } from '../../composer/gradientPreview';
 import { colorName, swatchFill } from '../../composer/palette';
-import { Icon } from '../../ui/Icon';
+import { Icon, IconButton } from '../../ui/Icon';
+import { usePress } from '../../ui/Tooltip';
 import './boards.css';
 
 const BLUE = 0xff2196f3;
@@ -41,15 +42,16 @@ export function ColorSwatch({ purpose, colour, onClick, style }: SwatchProps) {
   const fill = swatchFill(colour);
   return (
     <span className={`color-swatch fill-${fill}`} style={style}>
-      <button
-        type="button"
-        className="icon-button"
-        title={purpose}
-        aria-label={`${purpose} ${colorName(colour ?? BLACK)}`}
+      <IconButton
+        tooltip={purpose}
+        label={`${purpose} ${colorName(colour ?? BLACK)}`}
         onClick={onClick}
-      >
-        <Icon path={boardIcons.colorLens} size={20} color={cssColor(colour ?? BLACK)} />
-      </button>
+        splashRadius={25}
+        splashColor={cssColor(BLUE)}
+        path={boardIcons.colorLens}
+        size={20}
+        color={cssColor(colour ?? BLACK)}
+      />
     </span>
   );
 }
@@ -97,28 +99,49 @@ export function chooseGradient(composer: Composer, kind: 'text' | 'photo', gradi
   saveBoolToSharedP(board.storeKey, gradient).catch(logSaveFailure);
 }
 
-function ColourTypeBoard({ composer, kind }: { composer: Composer; kind: 'text' | 'photo' }) {
-  const board = kind === 'text' ? textBoard : photoBoard;
-  const gradient = composer.state[board.flag];
-  const radio = (value: boolean, text: string) => (
+/** One choice of the paint type: a radio mark drawn as an icon button, and its text. */
+function PaintTypeRadio({
+  checked,
+  text,
+  onChoose,
+}: {
+  checked: boolean;
+  text: string;
+  onChoose: () => void;
+}) {
+  const press = usePress({ ink: { radius: 25 } });
+  return (
     <>
       {/* biome-ignore lint/a11y/useSemanticElements: a radio drawn as an icon button */}
       <button
         type="button"
         role="radio"
-        aria-checked={gradient === value}
+        aria-checked={checked}
         aria-label={text}
         className="icon-button paint-type-radio"
-        onClick={() => chooseGradient(composer, kind, value)}
+        onClick={onChoose}
+        {...press}
       >
         <Icon
-          path={gradient === value ? boardIcons.radioChecked : boardIcons.radioOff}
+          path={checked ? boardIcons.radioChecked : boardIcons.radioOff}
           size={19}
-          color={gradient === value ? cssColor(BLUE) : cssColor(0xff9e9e9e)}
+          color={checked ? cssColor(BLUE) : cssColor(0xff9e9e9e)}
         />
       </button>
       <span aria-hidden="true">{text}</span>
     </>
+  );
+}
+
+function ColourTypeBoard({ composer, kind }: { composer: Composer; kind: 'text' | 'photo' }) {
+  const board = kind === 'text' ? textBoard : photoBoard;
+  const gradient = composer.state[board.flag];
+  const radio = (value: boolean, text: string) => (
+    <PaintTypeRadio
+      checked={gradient === value}
+      text={text}
+      onChoose={() => chooseGradient(composer, kind, value)}
+    />
   );
   return (
     <section className="paint-type-board" aria-label={board.title} dir="rtl">

@@ -14,6 +14,7 @@ import { secureRandomInt } from '../../platform/random';
 import { AnimatedItem, type ItemMotion, motions } from '../../ui/AnimatedItem';
 import { FoldingBanner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
+import { Waiting } from '../../ui/Waiting';
 import '../../listItems/browsing.css';
 
 /** Colour row of the favourites cards, drawn anew each time the screen starts. */
@@ -96,9 +97,7 @@ export function Favorite() {
           <h1 className="floating-bar-title">المفضلة</h1>
         </FloatingBar>
         {!loaded ? (
-          <div className="browsing-waiting">
-            <div className="waiting" role="progressbar" aria-label="جار التحميل" />
-          </div>
+          <Waiting />
         ) : empty ? (
           <div className="empty-view">
             <img src="assets/icons/fav.svg" alt="" width={220} height={220} />

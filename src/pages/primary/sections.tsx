@@ -13,6 +13,7 @@ import { Banner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
 import { Navigator } from '../../ui/Navigator';
 import { SearchControl } from '../../ui/SearchControl';
+import { usePress } from '../../ui/Tooltip';
 import '../../listItems/browsing.css';
 import { at } from '../../model/position';
 
@@ -145,22 +146,23 @@ export function Sections() {
     closeSearch();
   };
 
-  let body: React.ReactNode;
-  if (!searchMode) body = <TileList count={tiles} />;
-  else if (searching)
+  // The tiles stay in the page under a search, so closing it shows them as they were, without
+  // playing their entrance again.
+  let body: React.ReactNode = null;
+  if (searchMode && searching)
     body = (
       <div className="search-picture">
         <img src="assets/icons/search.svg" alt="جار البحث" width={240} height={240} />
       </div>
     );
-  else if (noResults)
+  else if (searchMode && noResults)
     body = (
       <div className="search-picture">
         <img src="assets/icons/search_no_data.svg" alt="" width={240} height={240} />
         <p className="empty-view-text">لا توجد نتائج</p>
       </div>
     );
-  else body = <ResultList key={resultsList} count={resultCount} rand={cardColor} />;
+  else if (searchMode) body = <ResultList key={resultsList} count={resultCount} rand={cardColor} />;
 
   return (
     <div className="page browsing-page">
@@ -169,6 +171,7 @@ export function Sections() {
           {barOpen ? null : <h1 className="floating-bar-title">قرطاسو برو</h1>}
           <SearchControl open={barOpen} text={searchText} onText={onType} onButton={onSearchButton} />
         </FloatingBar>
+        <TileList count={tiles} hidden={searchMode} />
         {body}
       </div>
     </div>
@@ -188,11 +191,15 @@ async function findMessages(text: string): Promise<{ list: Message[]; similarFro
   return { list: [...exact, ...similar], similarFrom: exact.length };
 }
 
-function TileList({ count }: { count: number }) {
+function TileList({ count, hidden }: { count: number; hidden: boolean }) {
   const tiles = [];
   for (let position = 0; position < count; position++)
     tiles.push(<Tile key={position} position={position} />);
-  return <div className="tile-list">{tiles}</div>;
+  return (
+    <div className="tile-list" hidden={hidden}>
+      {tiles}
+    </div>
+  );
 }
 
 const tileEnter = motions.slideFromLeft(2);
@@ -203,13 +210,19 @@ const Tile = memo(function Tile({ position }: { position: number }) {
 
 /** The category tile at a position 0 to 20. */
 function getMyListItem(position: number) {
+  return <CategoryTile position={position} />;
+}
+
+function CategoryTile({ position }: { position: number }) {
   const category = at(categoris, position);
+  const press = usePress({});
   return (
     <button
       type="button"
       className="category-tile"
       style={{ backgroundImage: tileGradient(position) }}
       onClick={() => Navigator.push({ page: 'sectionMessages', category })}
+      {...press}
     >
       {category.name}
     </button>

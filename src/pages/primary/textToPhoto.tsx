@@ -268,6 +268,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
               tooltip={tool.tooltip}
               path={tool.path}
               color="rgb(0 0 0 / 0.54)"
+              splashRadius={25}
               onClick={tool.onClick}
             />
           ))}
@@ -295,6 +296,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
             tooltip={item.tooltip}
             path={item.path}
             onClick={item.onClick}
+            splashRadius={item.path === icons.whatsapp ? 23 : 20}
             buttonClassName="composer-bottom-item"
           />
         ))}
