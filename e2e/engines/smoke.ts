@@ -235,6 +235,7 @@ export function smokeFlows(engine: Engine): void {
       const phone = await openApp();
       await phone.click(byRole('button', 'تحويل الكتابة الى صورة'));
       await phone.type(byRole('textbox', 'اكتب هنا'), 'صورة للحفظ');
+      await expect.poll(() => phone.count(byRole('img', 'الصورة'))).toBe(1);
       // White letters on the default black background, once the canvas has faded in.
       await expect
         .poll(async () => (await phone.evaluate(canvasShown, 'الصورة')).white)

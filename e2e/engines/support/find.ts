@@ -3,7 +3,7 @@
  * The finder runs inside the page under test, so it is written as one self-contained function
  * (no imports, no helpers outside it) that every driver can send over as source text.
  */
-export type Role = 'alert' | 'button' | 'dialog' | 'heading' | 'img' | 'searchbox' | 'textbox';
+export type Role = 'button' | 'dialog' | 'heading' | 'img' | 'searchbox' | 'textbox';
 
 export type Query =
   /** An element of this role whose accessible name is exactly `name` (blanks collapsed). */
@@ -32,9 +32,11 @@ export function describeQuery(query: Query): string {
 /**
  * In the page: every element a person could see that answers the query, in document order
  * (or only the `nth` of them). Hidden elements, and those under `inert` or `aria-hidden`
- * (a page covered by another), are not there for a person.
+ * (a page covered by another), are not there for a person. With `still`, an element that an
+ * animation is moving (its own or an ancestor's, such as a card sliding in) is not there yet
+ * either: a person waits until it stops before tapping it.
  */
-export function findInPage(query: Query): Element[] {
+export function findInPage(query: Query, still = false): Element[] {
   const implicit: Record<string, string> = {
     button: 'button, input[type="button"], input[type="submit"], summary',
     heading: 'h1, h2, h3, h4, h5, h6',
@@ -42,12 +44,19 @@ export function findInPage(query: Query): Element[] {
     searchbox: 'input[type="search"]',
     img: 'img:not([alt=""])',
     dialog: 'dialog',
-    alert: '',
   };
   const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const moving = still
+    ? document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running')
+        .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+        .filter((target): target is Element => target instanceof Element)
+    : [];
   const shown = (element: Element) => {
     if (element.closest('[inert], [aria-hidden="true"]')) return false;
     if (element.getClientRects().length === 0) return false;
+    if (moving.some((target) => target.contains(element))) return false;
     return getComputedStyle(element).visibility !== 'hidden';
   };
   const nameOf = (element: Element): string => {

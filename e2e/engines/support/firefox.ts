@@ -14,8 +14,9 @@ function firefoxPath(): string {
   }).trim();
 }
 
-/** The page expression that finds the query's elements. */
-const found = (query: Query) => `(${findInPage.toString()})(${JSON.stringify(query)})`;
+/** The page expression that finds the query's elements (`still`: see `findInPage`). */
+const found = (query: Query, still = false) =>
+  `(${findInPage.toString()})(${JSON.stringify(query)}, ${still})`;
 
 class FirefoxPhone implements Phone {
   private readonly lines: string[] = [];
@@ -47,13 +48,19 @@ class FirefoxPhone implements Phone {
 
   count = (query: Query) => this.page.evaluate(`${found(query)}.length`) as Promise<number>;
 
+  /** Waits for the element to be there and still (see `findInPage`). */
   private async element(query: Query): Promise<ElementHandle<Element>> {
-    const handle = await waitUntil(
+    const element = await waitUntil(
       describeQuery(query),
-      () => this.page.evaluateHandle(`${found(query)}[0] ?? null`),
-      (candidate) => candidate.asElement() !== null,
+      async () => {
+        const handle = await this.page.evaluateHandle(`${found(query, true)}[0] ?? null`);
+        if (handle.asElement()) return handle.asElement() as ElementHandle<Element>;
+        await handle.dispose();
+        return null;
+      },
+      (candidate) => candidate !== null,
     );
-    return handle.asElement() as ElementHandle<Element>;
+    return element as ElementHandle<Element>;
   }
 
   click = async (query: Query) => {

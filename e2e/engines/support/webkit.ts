@@ -28,6 +28,15 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Ends the WebDriver server (which ends its browser) and waits until it has. */
+function stop(driver: ChildProcess): Promise<void> {
+  if (driver.exitCode !== null || driver.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    driver.once('exit', () => resolve());
+    driver.kill();
+  });
+}
+
 /** A self-contained page function and its arguments as a WebDriver async script body. */
 function asyncScript(fn: string): string {
   return `const done = arguments[arguments.length - 1];
@@ -91,18 +100,21 @@ class WebKitPhone implements Phone {
     return answer.value as R;
   }
 
-  private async find(query: Query): Promise<ElementReference[]> {
-    return ((await this.session.execute(FIND, [query])) as unknown[]).filter(isElementReference);
+  private async find(query: Query, still = false): Promise<ElementReference[]> {
+    return ((await this.session.execute(FIND, [query, still])) as unknown[]).filter(isElementReference);
   }
 
   count = async (query: Query) => (await this.find(query)).length;
 
-  /** Finds the element and acts on it; an element the page replaced in between is found again. */
+  /**
+   * Waits for the element to be there and still, and acts on it; an element the page replaced
+   * in between is found again.
+   */
   private async withElement(query: Query, act: (element: ElementReference) => Promise<unknown>) {
     for (let attempt = 0; ; attempt++) {
       const [element] = await waitUntil(
         describeQuery(query),
-        () => this.find(query),
+        () => this.find(query, true),
         (found) => found.length > 0,
       );
       try {
@@ -129,8 +141,9 @@ class WebKitPhone implements Phone {
     try {
       await this.session.delete();
     } finally {
-      this.driver.kill();
-      rmSync(this.home, { recursive: true, force: true });
+      await stop(this.driver);
+      // The browser's own processes may still be leaving files as they end.
+      rmSync(this.home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
   };
 }
@@ -160,6 +173,8 @@ export const webkit: Engine = {
         XDG_CONFIG_HOME: join(home, '.config'),
         XDG_CACHE_HOME: join(home, '.cache'),
         XDG_DATA_HOME: join(home, '.local', 'share'),
+        // Software GL would fill the home folder with a shader cache each time.
+        MESA_SHADER_CACHE_DISABLE: 'true',
       },
     });
     const server = `http://127.0.0.1:${port}`;
@@ -173,8 +188,8 @@ export const webkit: Engine = {
       await session.setTimeouts({ script: 30_000 });
       return new WebKitPhone(session, driver, home, downloads);
     } catch (error) {
-      driver.kill();
-      rmSync(home, { recursive: true, force: true });
+      await stop(driver);
+      rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
       throw error;
     }
   },
