@@ -37,7 +37,7 @@ export function describeQuery(query: Query): string {
  * either: a person waits until it stops before tapping it.
  */
 export function findInPage(query: Query, still = false): Element[] {
-  const implicit: Record<string, string> = {
+  const implicit: Record<Role, string> = {
     button: 'button, input[type="button"], input[type="submit"], summary',
     heading: 'h1, h2, h3, h4, h5, h6',
     textbox: 'textarea, input:not([type]), input[type="text"], input[type="email"], input[type="tel"]',
@@ -76,17 +76,15 @@ export function findInPage(query: Query, still = false): Element[] {
       return labels || squash(element.title) || squash(element.placeholder);
     }
     if (element instanceof HTMLImageElement) return squash(element.alt) || squash(element.title);
-    const role = element.getAttribute('role') ?? '';
-    const fromContent = ['button', 'heading'].includes(role) || element.matches(implicit.button);
-    const headingTag = element.matches(implicit.heading);
-    return (
-      (fromContent || headingTag ? squash(element.textContent) : '') || squash(element.getAttribute('title'))
+    // Buttons and headings are named by their content; other roles only by their labels.
+    const namedByContent = element.matches(
+      `${implicit.button}, ${implicit.heading}, [role="button"], [role="heading"]`,
     );
+    return (namedByContent ? squash(element.textContent) : '') || squash(element.getAttribute('title'));
   };
   const matching = (root: ParentNode, q: Query): Element[] => {
     if ('role' in q) {
-      const selector = [implicit[q.role], `[role="${q.role}"]`].filter(Boolean).join(', ');
-      return [...root.querySelectorAll(selector)].filter(
+      return [...root.querySelectorAll(`${implicit[q.role]}, [role="${q.role}"]`)].filter(
         (element) =>
           (element.getAttribute('role') ?? q.role) === q.role &&
           shown(element) &&
