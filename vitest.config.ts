@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
@@ -15,6 +15,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'e2e/engines/**'],
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts'],
           // A first list seeds the database, which takes a second or more on a busy machine.
@@ -23,6 +24,18 @@ export default defineConfig({
           hookTimeout: 60_000,
           fileParallelism: true,
           maxWorkers: 4,
+        },
+      },
+      {
+        test: {
+          name: 'engines',
+          include: ['e2e/engines/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/support/globalSetup.ts', 'e2e/engines/support/display.ts'],
+          expect: { poll: { timeout: 15_000, interval: 50 } },
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: true,
         },
       },
     ],

@@ -1,0 +1,4 @@
+import { smokeFlows } from './smoke';
+import { firefox } from './support/firefox';
+
+smokeFlows(firefox);

@@ -1,0 +1,196 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inject } from 'vitest';
+import { describeQuery, findInPage, type Query } from './find';
+import { baseUrl, type Engine, PHONE, type Phone, type SavedFile, waitUntil } from './phone';
+import { type ElementReference, isElementReference, WebDriverError, WebDriverSession } from './webdriver';
+
+/** WebKitGTK's WebDriver server: $WEBKIT_DRIVER_PATH, else `WebKitWebDriver` on PATH. */
+function driverPath(): string {
+  if (process.env.WEBKIT_DRIVER_PATH) return process.env.WEBKIT_DRIVER_PATH;
+  return execFileSync('sh', ['-c', 'command -v WebKitWebDriver'], { encoding: 'utf8' }).trim();
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error()),
+      );
+    });
+  });
+}
+
+/** Ends the WebDriver server (which ends its browser) and waits until it has. */
+function stop(driver: ChildProcess): Promise<void> {
+  if (driver.exitCode !== null || driver.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    driver.once('exit', () => resolve());
+    driver.kill();
+  });
+}
+
+/** A self-contained page function and its arguments as a WebDriver async script body. */
+function asyncScript(fn: string): string {
+  return `const done = arguments[arguments.length - 1];
+const args = Array.prototype.slice.call(arguments, 0, -1);
+Promise.resolve()
+  .then(() => (${fn}).apply(null, args))
+  .then((value) => done({ value: value === undefined ? null : value }), (error) => done({ error: String((error && error.stack) || error) }));`;
+}
+
+const FIND = `return (${findInPage.toString()}).apply(null, arguments);`;
+
+/**
+ * Keeps the page's console errors and warnings where a script can read them: WebDriver
+ * classic has no console of its own. Set after each load, so it misses only the first moments.
+ */
+const KEEP_CONSOLE = `if (!window.__consoleLines) {
+  window.__consoleLines = [];
+  for (const level of ['error', 'warn']) {
+    const write = console[level];
+    console[level] = (...parts) => {
+      window.__consoleLines.push(parts.map(String).join(' '));
+      return write.apply(console, parts);
+    };
+  }
+  window.addEventListener('unhandledrejection', (event) => window.__consoleLines.push(String(event.reason)));
+}`;
+
+class WebKitPhone implements Phone {
+  constructor(
+    private readonly session: WebDriverSession,
+    private readonly driver: ChildProcess,
+    private readonly home: string,
+    private readonly downloads: string,
+  ) {}
+
+  /** Console lines of the pages already left. */
+  private earlierLines: string[] = [];
+
+  open = async () => {
+    await this.session.navigate(baseUrl());
+    await this.session.execute(KEEP_CONSOLE);
+  };
+
+  reload = async () => {
+    this.earlierLines = await this.consoleLines();
+    await this.session.refresh();
+    await this.session.execute(KEEP_CONSOLE);
+  };
+
+  consoleLines = async () => [
+    ...this.earlierLines,
+    ...(((await this.session.execute('return window.__consoleLines || [];')) as string[]) ?? []),
+  ];
+
+  async evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R> {
+    const answer = (await this.session.executeAsync(asyncScript(fn.toString()), args)) as {
+      value?: R;
+      error?: string;
+    };
+    if (answer.error !== undefined) throw new Error(`in the page: ${answer.error}`);
+    return answer.value as R;
+  }
+
+  private async find(query: Query, still = false): Promise<ElementReference[]> {
+    return ((await this.session.execute(FIND, [query, still])) as unknown[]).filter(isElementReference);
+  }
+
+  count = async (query: Query) => (await this.find(query)).length;
+
+  /**
+   * Waits for the element to be there and still, and acts on it; an element the page replaced
+   * in between is found again.
+   */
+  private async withElement(query: Query, act: (element: ElementReference) => Promise<unknown>) {
+    for (let attempt = 0; ; attempt++) {
+      const [element] = await waitUntil(
+        describeQuery(query),
+        () => this.find(query, true),
+        (found) => found.length > 0,
+      );
+      try {
+        await act(element);
+        return;
+      } catch (error) {
+        const stale = error instanceof WebDriverError && error.error === 'stale element reference';
+        if (!stale || attempt === 2) throw error;
+      }
+    }
+  }
+
+  click = (query: Query) => this.withElement(query, (element) => this.session.click(element));
+
+  type = (query: Query, text: string) =>
+    this.withElement(query, (element) => this.session.sendKeys(element, text));
+
+  savedFiles = async (): Promise<SavedFile[]> =>
+    readdirSync(this.downloads, { withFileTypes: true })
+      .filter((entry) => entry.isFile() && !entry.name.endsWith('.wkdownload'))
+      .map((entry) => ({ name: entry.name, bytes: readFileSync(join(this.downloads, entry.name)) }));
+
+  close = async () => {
+    try {
+      await this.session.delete();
+    } finally {
+      await stop(this.driver);
+      // The browser's own processes may still be leaving files as they end.
+      rmSync(this.home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    }
+  };
+}
+
+/**
+ * WebKitGTK through its WebDriver server. Each phone gets its own server and its own home
+ * folder: a fresh browser profile (a WebDriver session's site data lives only as long as the
+ * session) and a downloads folder of its own.
+ */
+export const webkit: Engine = {
+  name: 'WebKitGTK',
+  async openPhone() {
+    const display = inject('display');
+    if ('missing' in display) throw new Error(display.missing);
+    const home = mkdtempSync(join(tmpdir(), 'webkit-phone-'));
+    const downloads = join(home, 'Downloads');
+    mkdirSync(downloads);
+    mkdirSync(join(home, '.config'));
+    writeFileSync(join(home, '.config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
+    const port = await freePort();
+    const driver = spawn(driverPath(), [`--port=${port}`], {
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        DISPLAY: display.name,
+        HOME: home,
+        XDG_CONFIG_HOME: join(home, '.config'),
+        XDG_CACHE_HOME: join(home, '.cache'),
+        XDG_DATA_HOME: join(home, '.local', 'share'),
+        // Software GL would fill the home folder with a shader cache each time.
+        MESA_SHADER_CACHE_DISABLE: 'true',
+      },
+    });
+    const server = `http://127.0.0.1:${port}`;
+    try {
+      await waitUntil('the WebKit WebDriver server', () => WebDriverSession.ready(server), Boolean, 10_000);
+      // On the phone-sized virtual screen the window hides its toolbar, so the page gets the
+      // whole phone; on a desktop the toolbar stays and the page is a little shorter.
+      const args = display.phoneScreen ? ['--automation', '--full-screen'] : ['--automation'];
+      const session = await WebDriverSession.create(server, { 'webkitgtk:browserOptions': { args } });
+      await session.setWindowRect(PHONE);
+      await session.setTimeouts({ script: 30_000 });
+      return new WebKitPhone(session, driver, home, downloads);
+    } catch (error) {
+      await stop(driver);
+      rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      throw error;
+    }
+  },
+};

@@ -1,0 +1,4 @@
+import { smokeFlows } from './smoke';
+import { webkit } from './support/webkit';
+
+smokeFlows(webkit);
