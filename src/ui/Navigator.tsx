@@ -34,11 +34,11 @@ export function NavigatorHost({ root, pageOf }: { root: ReactNode; pageOf: (rout
     pushLayer = (route) => {
       // Built once: a page below that stays mounted is not rebuilt when another is pushed.
       const node = pageOfRef.current(route);
-      setLayers((current) => {
-        const open = current.filter((layer) => !layer.leaving);
-        history.pushState({ qirtasoDepth: open.length + 1 }, '');
-        return [...open, { key: nextKey++, node, leaving: false }];
-      });
+      const key = nextKey++;
+      // The history entry is added here, not in the state updater, which React may run twice.
+      const depth = ((history.state as { qirtasoDepth?: number } | null)?.qirtasoDepth ?? 0) + 1;
+      history.pushState({ qirtasoDepth: depth }, '');
+      setLayers((current) => [...current.filter((layer) => !layer.leaving), { key, node, leaving: false }]);
     };
     const onPopState = (event: PopStateEvent) => {
       const depth = (event.state as { qirtasoDepth?: number } | null)?.qirtasoDepth ?? 0;
