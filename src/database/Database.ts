@@ -53,6 +53,7 @@ export class myDatabase {
   private askedForPersistence = false;
   /** The seed, fetched beside the first open while this device has never finished a seeding. */
   private seedLoad?: Promise<SeedSource>;
+  private favouriteWriteCount = 0;
 
   constructor(private readonly dependencies: StoreDependencies) {}
 
@@ -76,6 +77,15 @@ export class myDatabase {
   warmUp(): void {
     this.engine ??= this.dependencies.engine();
     this.engine.warmUp?.();
+  }
+
+  /**
+   * How many favourite writes have been issued so far. The store works in call order, so a
+   * favourites query issued when the count was n sees every one of those n writes: a reload
+   * that finds the count unchanged since the last one would read the same rows.
+   */
+  get favouriteWrites(): number {
+    return this.favouriteWriteCount;
   }
 
   getMessagesOfCategory(category: number | null | undefined): Promise<Message[]> {
@@ -145,6 +155,7 @@ export class myDatabase {
   }
 
   private writeFavorite(message: Message, fav: 0 | 1): Promise<number> {
+    this.favouriteWriteCount++;
     return this.serial(async () => {
       const db = await this.database;
       const before = message.fav;

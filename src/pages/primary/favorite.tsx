@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { myDatabase } from '../../database/Database';
 import { COLOR_ROWS } from '../../listItems/cardColors';
 import { chainSteps, useLater, useLive, useNearEnd } from '../../listItems/listTiming';
 import { getListItem, MessageCardView } from '../../listItems/MessageList';
 import {
   addFavoriteCard,
   allMessageFavorite,
+  loadFavorites,
   startFavoriteCards,
   stopFavoriteCards,
 } from '../../listItems/sharedLists';
@@ -56,9 +56,8 @@ export function Favorite() {
         }),
     });
     setLoaded(false);
-    myDatabase.instance.getFavoriteMessages().then(
-      (list) => {
-        allMessageFavorite.set(list);
+    loadFavorites().then(
+      () => {
         if (!live.current) return;
         setLoaded(true);
         addItems();
