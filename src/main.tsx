@@ -1,7 +1,8 @@
+// First: the store's worker, engine and file start before the rest of the app is evaluated.
+import './startStore';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
-import { myDatabase } from './database/Database';
 import { HomePage } from './pages/homePage';
 import { pageOf } from './pages/pageRoutes';
 import { InstallHint } from './ui/InstallHint';
@@ -41,8 +42,6 @@ function main() {
     </StrictMode>,
   );
   registerServiceWorker();
-  const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
-  whenIdle(() => myDatabase.instance.warmUp());
 }
 
 function registerServiceWorker() {

@@ -73,10 +73,14 @@ export class myDatabase {
     );
   }
 
-  /** Starts the engine ahead of the first query; the database itself still opens on first use. */
+  /**
+   * Starts the engine and opens the database ahead of the first query, so the file opens while
+   * the first screen loads. A failed open is forgotten as usual: the first query tries again.
+   */
   warmUp(): void {
     this.engine ??= this.dependencies.engine();
     this.engine.warmUp?.();
+    this.database.catch(() => undefined);
   }
 
   /**
