@@ -13,7 +13,15 @@ beforeAll(async () => {
 });
 
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
-const items = (page: Page) => page.locator('.card-list > .animated-item');
+/** The items a list has built: a long list builds only those near the view. */
+const builtItems = (page: Page) => page.locator('.card-list > [role="listitem"]');
+/** How many items the list holds, built or not: each built item says so. */
+async function itemCount(page: Page): Promise<number> {
+  const sizes = await builtItems(page).evaluateAll((all) =>
+    all.map((item) => Number(item.getAttribute('aria-setsize'))),
+  );
+  return sizes.length > 0 ? Math.max(...sizes) : 0;
+}
 const cardTexts = (page: Page) => page.locator('.card-list .message-card-text');
 const card = (page: Page, position: number) => page.locator('.card-list .message-card').nth(position);
 const cardCount = (page: Page) => page.locator('.card-list .message-card').count();
@@ -47,12 +55,12 @@ async function scrollToEnd(page: Page, notifications = 1): Promise<void> {
 /** Runs the clock in steps until `count` stops changing, scrolling to the end between steps. */
 async function loadAll(page: Page, stepMs: number, notifications = 1): Promise<number> {
   let last = -1;
-  let count = await items(page).count();
+  let count = await itemCount(page);
   for (let round = 0; round < 200 && count !== last; round++) {
     last = count;
     await scrollToEnd(page, notifications);
     await page.clock.runFor(stepMs);
-    count = await items(page).count();
+    count = await itemCount(page);
   }
   return count;
 }
@@ -66,11 +74,55 @@ async function runUntilShown(page: Page, stepMs: number): Promise<void> {
     .poll(
       async () => {
         await page.clock.runFor(stepMs);
-        return items(page).count();
+        return itemCount(page);
       },
       { timeout: 15_000 },
     )
     .toBeGreaterThan(0);
+}
+
+type ItemView = { banner: boolean; text: string | null; category: boolean };
+
+/**
+ * Every item of the shown list by position, read by scrolling it through, half a screen at a
+ * time, from the top down or from the end up.
+ */
+async function readEveryItem(page: Page, direction: 'down' | 'up'): Promise<(ItemView | null)[]> {
+  return page
+    .locator('.page-layer:not(.covered) .page-scroll')
+    .last()
+    .evaluate(async (element, way) => {
+      // The list builds on the scroll notification, in a task of its own: wait for that task.
+      const settle = () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(null);
+        });
+      const seen: ({ banner: boolean; text: string | null; category: boolean } | null)[] = [];
+      const end = () => element.scrollHeight - element.clientHeight;
+      let top = way === 'down' ? 0 : end();
+      for (let step = 0; step < 1000; step++) {
+        element.scrollTop = top;
+        element.dispatchEvent(new Event('scroll'));
+        await settle();
+        await settle();
+        for (const item of element.querySelectorAll('.card-list > [role="listitem"]')) {
+          const position = Number(item.getAttribute('aria-posinset')) - 1;
+          seen[position] = {
+            banner: item.querySelector('[data-testid="banner"]') !== null,
+            text: item.querySelector('.message-card-text')?.textContent ?? null,
+            category: item.querySelector('.message-card-category') !== null,
+          };
+        }
+        if (way === 'down' ? top >= end() : top <= 0) break;
+        top =
+          way === 'down'
+            ? Math.min(end(), top + element.clientHeight / 2)
+            : Math.max(0, top - element.clientHeight / 2);
+      }
+      return Array.from(seen, (item) => item ?? null);
+    }, direction);
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -114,15 +166,12 @@ describe('search', () => {
     // The answer arrives from the store, then one result every 300 ms, 15 per run.
     await runUntilShown(page, 300);
     await page.clock.runFor(300 * 20);
-    expect(await items(page).count()).toBe(15);
+    expect(await itemCount(page)).toBe(15);
 
     expect(await loadAll(page, 300 * 15, 2)).toBe(47);
-    const positions = items(page);
-    const banners = await positions.evaluateAll((all) =>
-      all.flatMap((item, position) => (item.querySelector('[data-testid="banner"]') ? [position] : [])),
-    );
-    expect(banners).toEqual([20, 40]);
-    const textAt = (position: number) => positions.nth(position).locator('.message-card-text').textContent();
+    const down = await readEveryItem(page, 'down');
+    expect(down).toHaveLength(47);
+    expect(down.flatMap((item, position) => (item?.banner ? [position] : []))).toEqual([20, 40]);
     for (const [position, result] of [
       [0, 0],
       [19, 19],
@@ -130,15 +179,12 @@ describe('search', () => {
       [44, 42],
       [46, 44],
     ]) {
-      expect(await textAt(position)).toBe(matches[result]);
+      expect(down[position]?.text).toBe(matches[result]);
     }
-    await page
-      .locator('.page-scroll')
-      .first()
-      .evaluate((element) => element.scrollTo(0, 0));
-    expect(await textAt(21)).toBe(matches[20]);
+    // Read again on the way back up: every position still shows the same result.
+    expect(await readEveryItem(page, 'up')).toEqual(down);
     // Search cards carry their category line.
-    expect(await positions.first().locator('.message-card-category').count()).toBe(1);
+    expect(down[0]?.category).toBe(true);
   });
 
   it('opens its control in step: the pill widens, the field shows only inside it, the button turns red', async () => {
@@ -196,7 +242,7 @@ describe('search', () => {
 
     await page.getByRole('searchbox').fill('   ');
     await expect.poll(() => page.locator('.category-tile').count()).toBe(21);
-    expect(await items(page).count()).toBe(0);
+    expect(await itemCount(page)).toBe(0);
     expect(await button(page, 'الغاء البحث').count()).toBe(1);
     expect(await page.getByRole('heading', { name: 'قرطاسو برو' }).count()).toBe(0);
 
@@ -274,15 +320,15 @@ describe('section messages', () => {
     await button(page, 'مسجات مزخرفة').click();
     await page.getByRole('heading', { name: 'مزخرفة' }).waitFor();
     await page.clock.runFor(199);
-    expect(await items(page).count()).toBe(0);
+    expect(await itemCount(page)).toBe(0);
     await runUntilShown(page, 200);
     await page.clock.runFor(200 * 21);
-    expect(await items(page).count()).toBe(21);
+    expect(await itemCount(page)).toBe(21);
     // Several batches at once, as a drag near the end starts them.
     expect(await loadAll(page, 200 * 21, 6)).toBe(expected);
     await scrollToEnd(page, 6);
     await page.clock.runFor(200 * 21);
-    expect(await items(page).count()).toBe(expected);
+    expect(await itemCount(page)).toBe(expected);
     expect(await cardTexts(page).last().textContent()).toBe(categoryRows(19).at(-1)?.message);
   });
 });

@@ -80,6 +80,15 @@ const longestScript = (page: Page) => page.evaluate('globalThis.longestScript') 
 const resetLongestTask = (page: Page) =>
   page.evaluate('globalThis.longestTask = 0; globalThis.longestScript = 0');
 
+// Counts the favourites queries the page sends its database worker (from the next page load).
+const COUNT_FAVOURITE_QUERIES = `globalThis.favouriteQueries = 0;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (typeof message?.sql === 'string' && /\\bfav = 1\\b/.test(message.sql)) globalThis.favouriteQueries++;
+    return post.call(this, message, ...rest);
+  };`;
+const favouriteQueries = (page: Page) => page.evaluate('globalThis.favouriteQueries') as Promise<number>;
+
 /**
  * Runs `act` in the page and resolves with the milliseconds until `selector` (a CSS selector,
  * optionally with the text it must hold) is in the document. Timed with event time stamps,
@@ -121,6 +130,7 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
   await page.goBack();
 
   await page.getByRole('button', { name: 'بحث', exact: true }).click();
+  await page.evaluate('globalThis.favouriteQueries = 0');
   const field = page.getByRole('searchbox', { name: 'بحث...' });
   await field.waitFor();
   await page.waitForTimeout(500);
@@ -132,6 +142,10 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
     '.message-card',
   );
   add('ui: keystroke to first result card (300 ms step excluded)', search - 300);
+  // The whole first run of fifteen results, then the favourites queries the search made.
+  await page.locator('.message-card').nth(14).waitFor();
+  await page.waitForTimeout(500);
+  add('count: favourites queries during a search (15 cards)', await favouriteQueries(page));
 
   await page.clock.install();
   await page.goto(page.url());
@@ -231,6 +245,7 @@ async function main() {
 
       const uiContext = await newPhone(browser);
       const uiPage = await uiContext.newPage();
+      await uiPage.addInitScript(COUNT_FAVOURITE_QUERIES);
       await uiPage.goto(app.url);
       await tapToFirstMessage(uiPage, 'مسجات العيد', firstEid);
       await measureBrowsing(uiPage, firstIslamic, firstEid);
@@ -263,7 +278,7 @@ async function main() {
     [
       'warm start, timed steps excluded (/ bare reopen+query)',
       m('app: warm start, reload to first list (timed steps excluded)') / m('bare: reopen + first query'),
-      1.5,
+      1.1,
     ],
   ];
   console.log('\nratios to the bare engine (target):');

@@ -4,6 +4,7 @@ import { COLOR_ROWS } from '../listItems/cardColors';
 import { chainSteps, useLater, useLive, useNearEnd } from '../listItems/listTiming';
 import { getListItem } from '../listItems/MessageList';
 import { catId, sectionMessage } from '../listItems/sharedLists';
+import { positionKeys, VirtualList } from '../listItems/VirtualList';
 import type { Category } from '../model/category';
 import { secureRandomInt } from '../platform/random';
 import { useOnce } from '../state/shared';
@@ -56,10 +57,7 @@ export function SectionMessages({ category }: { category: Category }) {
     );
   }, [category.id, live, addItems]);
 
-  const rows = [];
-  for (let position = 0; position < inserted.current; position++) {
-    rows.push(<SectionRow key={position} position={position} rand={rand} />);
-  }
+  const keys = positionKeys(inserted.current);
 
   return (
     <div className="page browsing-page" dir="rtl">
@@ -67,15 +65,28 @@ export function SectionMessages({ category }: { category: Category }) {
         <FloatingBar hidden={barHidden}>
           <FloatingBackTitle title={sectionTitle(category)} />
         </FloatingBar>
-        <div className="card-list">{rows}</div>
+        <VirtualList
+          scroller={scroller}
+          keys={keys}
+          className="card-list"
+          renderItem={(position, enteredAt) => (
+            <SectionRow key={position} position={position} rand={rand} enteredAt={enteredAt} />
+          )}
+        />
       </div>
       <FoldingBanner unit="bannerAdUnitIdSection" size="smart" />
     </div>
   );
 }
 
-const SectionRow = memo(function SectionRow({ position, rand }: { position: number; rand: number }) {
-  return <AnimatedItem enter={motions.grow}>{getListItem(position, rand)}</AnimatedItem>;
+type SectionRowProps = { position: number; rand: number; enteredAt: number };
+
+const SectionRow = memo(function SectionRow({ position, rand, enteredAt }: SectionRowProps) {
+  return (
+    <AnimatedItem enter={motions.grow} enteredAt={enteredAt}>
+      {getListItem(position, rand)}
+    </AnimatedItem>
+  );
 });
 
 /**
