@@ -14,8 +14,14 @@ import { animationTime } from '../ui/AnimatedItem';
 // layout then cost the same for a list of ten items as for one of thousands. The items in
 // between stand as two empty blocks of the height they had (or are thought to have).
 
-/** Height of an item never built, until some have been: the list's average after that. */
+/**
+ * Height of an item never built, until some have been; then the average of the first ones
+ * built, kept from then on. An estimate that moved with every item built would move every
+ * item not built, and with them what the view shows.
+ */
 const FIRST_GUESS_PX = 220;
+/** Choices of items in a row made by builds alone, with no scroll or resize between them. */
+const MAX_CHAINED_CHOICES = 8;
 /**
  * Items are built this many screen heights above and below the view, and built afresh only
  * when the view comes nearer than half of that to the edge of what is built: small shifts
@@ -47,7 +53,8 @@ type VirtualListProps = {
 export function VirtualList({ scroller, keys, renderItem, keep = [], className }: VirtualListProps) {
   const list = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<Key, number>());
-  const measured = useRef({ sum: 0, count: 0 });
+  const estimate = useRef<number | undefined>(undefined);
+  const chained = useRef(0);
   const [range, setRange] = useState<Range>({ first: 0, last: Math.min(keys.length, 8) - 1 });
   const first = Math.max(0, Math.min(range.first, keys.length));
   const last = Math.min(range.last, keys.length - 1);
@@ -63,15 +70,14 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
   const heightOf = useCallback((key: Key | undefined): number => {
     const known = key === undefined ? undefined : heights.current.get(key);
     if (known !== undefined) return known;
-    const { sum, count } = measured.current;
-    return count > 0 ? sum / count : FIRST_GUESS_PX;
+    return estimate.current ?? FIRST_GUESS_PX;
   }, []);
 
   /** Chooses the items to build from where the view stands now. */
-  const place = useCallback(() => {
+  const place = useCallback((): boolean => {
     const element = scroller.current;
     const box = list.current;
-    if (!element || !box) return;
+    if (!element || !box) return false;
     const { keys: all, keep: kept } = latest.current;
     const screen = element.clientHeight || window.innerHeight;
     // How far the view's top lies below the list's top.
@@ -106,7 +112,9 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
       first = first < 0 ? index : Math.min(first, index);
       last = Math.max(last, index);
     }
-    setRange((current) => (current.first === first && current.last === last ? current : { first, last }));
+    if (built.first === first && built.last === last) return false;
+    setRange({ first, last });
+    return true;
   }, [scroller, heightOf]);
 
   /** Notes the height of every item built (the distance from its top to the next one's). */
@@ -116,26 +124,37 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
     const { keys: all } = latest.current;
     const children = box.children;
     let changed = false;
+    let sum = 0;
+    let count = 0;
     // children: the gap before, the items built, the gap after.
     for (let child = 1; child < children.length - 1; child++) {
       const key = all[shown.current.first + child - 1];
       if (key === undefined) continue;
       const height =
-        (children[child + 1] as HTMLElement).offsetTop - (children[child] as HTMLElement).offsetTop;
+        (children[child + 1] as Element).getBoundingClientRect().top -
+        (children[child] as Element).getBoundingClientRect().top;
+      // Nothing to learn from an item laid out at no height (its page hidden, say).
       if (height <= 0) continue;
       const before = heights.current.get(key);
-      if (before === height) continue;
+      if (before !== undefined && Math.abs(before - height) < 0.01) continue;
       heights.current.set(key, height);
-      measured.current.sum += height - (before ?? 0);
-      if (before === undefined) measured.current.count++;
+      sum += height;
+      count++;
       changed = true;
     }
+    if (estimate.current === undefined && count > 0) estimate.current = sum / count;
     return changed;
   }, []);
 
+  /** The view moved or something changed size: choose again. */
+  const replace = useCallback(() => {
+    chained.current = 0;
+    place();
+  }, [place]);
+
   const measure = useCallback(() => {
-    if (noteHeights()) place();
-  }, [noteHeights, place]);
+    if (noteHeights()) replace();
+  }, [noteHeights, replace]);
 
   // Every build: note what is shown, measure it as it resizes, and check the choice still fits.
   useLayoutEffect(() => {
@@ -150,7 +169,9 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
     }
     // Heights first, so the choice below is made on what is really there.
     noteHeights();
-    place();
+    // A build that changes the choice builds again; a few in a row settle it, and should they
+    // not, the next scroll or resize chooses again.
+    if (chained.current < MAX_CHAINED_CHOICES && place()) chained.current++;
     if (!box || typeof ResizeObserver === 'undefined') return;
     // Later changes of size: fonts arriving, a new width, a banner folding away.
     const observer = new ResizeObserver(measure);
@@ -162,13 +183,13 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    element.addEventListener('scroll', place, { passive: true });
-    window.addEventListener('resize', place);
+    element.addEventListener('scroll', replace, { passive: true });
+    window.addEventListener('resize', replace);
     return () => {
-      element.removeEventListener('scroll', place);
-      window.removeEventListener('resize', place);
+      element.removeEventListener('scroll', replace);
+      window.removeEventListener('resize', replace);
     };
-  }, [scroller, place]);
+  }, [scroller, replace]);
 
   let before = 0;
   for (let index = 0; index < first; index++) before += heightOf(keys[index]);
