@@ -125,6 +125,29 @@ async function readEveryItem(page: Page, direction: 'down' | 'up'): Promise<(Ite
     }, direction);
 }
 
+type Played = { transform: unknown; screen: string | undefined; inList: boolean };
+
+/**
+ * Notes every animation an element plays from now on (they run on real time, whatever the
+ * page's clock): where its first frame starts, the title of its screen, whether it is a list's.
+ */
+async function recordAnimations(page: Page): Promise<() => Promise<Played[]>> {
+  await page.evaluate(() => {
+    const played: Played[] = [];
+    (window as unknown as { played: Played[] }).played = played;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      played.push({
+        transform: Array.isArray(keyframes) ? keyframes[0]?.transform : undefined,
+        screen: this.closest('.browsing-page')?.querySelector('h1')?.textContent ?? undefined,
+        inList: this.closest('.card-list') !== null,
+      });
+      return animate.call(this, keyframes, options);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { played: Played[] }).played);
+}
+
 async function search(page: Page, text: string): Promise<void> {
   if ((await button(page, 'بحث').count()) > 0) await button(page, 'بحث').click();
   await page.getByRole('searchbox', { name: 'بحث...' }).fill(text);
@@ -331,6 +354,121 @@ describe('section messages', () => {
     expect(await itemCount(page)).toBe(expected);
     expect(await cardTexts(page).last().textContent()).toBe(categoryRows(19).at(-1)?.message);
   });
+
+  it('keeps only the cards near the view, with no gap, and grows in only the cards it inserts', async () => {
+    const page = await openWithClock();
+    const played = await recordAnimations(page);
+    const grown = async () =>
+      (await played()).filter((animation) => animation.transform === 'scale(0)' && animation.inList).length;
+    await page.clock.runFor(150 * 21);
+    await button(page, 'مسجات مزخرفة').click();
+    await runUntilShown(page, 200);
+    await page.clock.runFor(200 * 21);
+    expect(await itemCount(page)).toBe(21);
+    const firstBatch = await grown();
+    // The first batch grows in the cards it inserts near the view, one by one.
+    expect(firstBatch).toBeGreaterThan(3);
+    expect(firstBatch).toBeLessThanOrEqual(21);
+
+    expect(await loadAll(page, 200 * 21, 6)).toBe(1533);
+    const scroller = page.locator('.page-layer:not(.covered) .page-scroll').last();
+    for (const share of [0, 0.2, 0.5, 0.8, 1]) {
+      const view = await scroller.evaluate(async (element, at) => {
+        element.scrollTop = at * (element.scrollHeight - element.clientHeight);
+        element.dispatchEvent(new Event('scroll'));
+        // The list builds on the scroll notification, in a task of its own.
+        for (let i = 0; i < 2; i++) {
+          await new Promise((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = resolve;
+            channel.port2.postMessage(null);
+          });
+        }
+        // Where each item is laid out, in the scroller's content (entrances scale cards, not their room).
+        const frame = { top: element.scrollTop, bottom: element.scrollTop + element.clientHeight };
+        const items = [...element.querySelectorAll<HTMLElement>('.card-list > [role="listitem"]')].map(
+          (item) => ({ top: item.offsetTop, bottom: item.offsetTop + item.offsetHeight }),
+        );
+        let widestGap = 0;
+        for (let i = 1; i < items.length; i++)
+          widestGap = Math.max(widestGap, (items[i]?.top ?? 0) - (items[i - 1]?.bottom ?? 0));
+        return {
+          cards: element.querySelectorAll('.message-card').length,
+          coversTop: (items[0]?.top ?? Infinity) <= frame.top,
+          coversBottom: (items.at(-1)?.bottom ?? -Infinity) >= frame.bottom || at === 1,
+          widestGap,
+        };
+      }, share);
+      expect(view.cards).toBeLessThan(40);
+      expect(view.coversTop || share === 0).toBe(true);
+      expect(view.coversBottom).toBe(true);
+      // Only the cards' own margins lie between neighbours.
+      expect(view.widestGap).toBeLessThan(20);
+    }
+
+    // Cards built again on the way back up have entered long ago: none grows in again.
+    const beforeBack = await grown();
+    await scroller.evaluate((element) => {
+      element.scrollTop = 0;
+      element.dispatchEvent(new Event('scroll'));
+    });
+    await expect.poll(() => page.locator('[aria-posinset="1"]').count()).toBe(1);
+    expect(await grown()).toBe(beforeBack);
+  });
+
+  it('shows a long list as it was when the pager opened from it closes', async () => {
+    const page = await openWithClock();
+    await page.clock.runFor(150 * 21);
+    await button(page, 'مسجات مزخرفة').click();
+    await runUntilShown(page, 200);
+    for (let round = 0; round < 6; round++) {
+      await scrollToEnd(page, 2);
+      await page.clock.runFor(200 * 21);
+    }
+    const scroller = page.locator('.page-layer:not(.covered) .page-scroll').last();
+    await scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight / 2;
+    });
+    // The card under the middle of the screen, where it stands, and which position it holds.
+    const under = () =>
+      page.evaluate(() => {
+        const hit = document.elementFromPoint(195, 422)?.closest('[role="listitem"]');
+        return {
+          position: Number(hit?.getAttribute('aria-posinset')),
+          top: hit?.getBoundingClientRect().top ?? Number.NaN,
+          text: hit?.querySelector('.message-card-text')?.textContent,
+        };
+      });
+    // Settled: the cards built around the middle have been measured and the view stays put.
+    let before = await under();
+    await expect
+      .poll(async () => {
+        const now = await under();
+        const still = now.position === before.position && Math.abs(now.top - before.top) < 0.5;
+        before = now;
+        return still && now.position > 21;
+      })
+      .toBe(true);
+    const scrollTop = await scroller.evaluate((element) => element.scrollTop);
+    expect(before.text).toBe(categoryRows(19)[before.position - 1]?.message);
+
+    await page.mouse.click(195, 422);
+    await page.getByRole('region', { name: `الرسالة ${before.position} من 1533` }).waitFor();
+    // The list's timers go on behind the pager.
+    await page.clock.runFor(200 * 21);
+    await page.goBack();
+    await expect.poll(() => page.locator('.pager-page').count()).toBe(0);
+    expect(
+      await page
+        .locator('.page-layer:not(.covered) .page-scroll')
+        .last()
+        .evaluate((e) => e.scrollTop),
+    ).toBe(scrollTop);
+    const after = await under();
+    expect(after.position).toBe(before.position);
+    expect(after.text).toBe(before.text);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+  });
 });
 
 /**
@@ -474,18 +612,7 @@ describe('favourites', () => {
 
   it('brings three favourites in 200 ms apart, from the left, the right and the left', async () => {
     const page = await openWithClock();
-    // Notes where each entering favourites card starts, as the animations run on real time.
-    await page.evaluate(() => {
-      const entered: string[] = [];
-      (window as unknown as { entered: string[] }).entered = entered;
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, keyframes, options) {
-        const first = Array.isArray(keyframes) ? keyframes[0]?.transform : undefined;
-        const screen = this.closest('.browsing-page')?.querySelector('h1')?.textContent;
-        if (screen === 'المفضلة' && typeof first === 'string') entered.push(first);
-        return animate.call(this, keyframes, options);
-      };
-    });
+    const played = await recordAnimations(page);
     await page.clock.runFor(150 * 21);
     await button(page, 'مسجات صداقة').click();
     await expect
@@ -515,7 +642,9 @@ describe('favourites', () => {
       await page.clock.runFor(ms);
       expect(await screen.locator('.card-list > .animated-item').count()).toBe(shown);
     }
-    const entered = await page.evaluate(() => (window as unknown as { entered: string[] }).entered);
+    const entered = (await played()).flatMap((animation) =>
+      animation.screen === 'المفضلة' && typeof animation.transform === 'string' ? [animation.transform] : [],
+    );
     expect(entered).toEqual(['translateX(-300%)', 'translateX(300%)', 'translateX(-300%)']);
   });
 
