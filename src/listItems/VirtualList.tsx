@@ -183,11 +183,22 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    let width = list.current?.clientWidth;
+    const resize = () => {
+      // At another width every text wraps anew: heights noted before say nothing now.
+      const now = list.current?.clientWidth;
+      if (now !== width && now) {
+        width = now;
+        heights.current.clear();
+        estimate.current = undefined;
+      }
+      replace();
+    };
     element.addEventListener('scroll', replace, { passive: true });
-    window.addEventListener('resize', replace);
+    window.addEventListener('resize', resize);
     return () => {
       element.removeEventListener('scroll', replace);
-      window.removeEventListener('resize', replace);
+      window.removeEventListener('resize', resize);
     };
   }, [scroller, replace]);
 
