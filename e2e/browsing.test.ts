@@ -372,7 +372,17 @@ describe('section messages', () => {
 
     expect(await loadAll(page, 200 * 21, 6)).toBe(1533);
     const scroller = page.locator('.page-layer:not(.covered) .page-scroll').last();
-    for (const share of [0, 0.2, 0.5, 0.8, 1]) {
+    // [screen width, screen height, how far down the list]: the phone upright, then turned.
+    for (const [width, height, share] of [
+      [390, 844, 0],
+      [390, 844, 0.2],
+      [390, 844, 0.5],
+      [390, 844, 0.8],
+      [390, 844, 1],
+      [844, 390, 0.5],
+      [844, 390, 0.9],
+    ] as const) {
+      if (page.viewportSize()?.width !== width) await page.setViewportSize({ width, height });
       const view = await scroller.evaluate(async (element, at) => {
         element.scrollTop = at * (element.scrollHeight - element.clientHeight);
         element.dispatchEvent(new Event('scroll'));
@@ -439,7 +449,9 @@ describe('section messages', () => {
           text: hit?.querySelector('.message-card-text')?.textContent,
         };
       });
-    // Settled: the cards built around the middle have been measured and the view stays put.
+    // Settled: the fonts of the texts have come (they reflow the cards), the cards built around
+    // the middle have been measured and the view stays put.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     let before = await under();
     await expect
       .poll(async () => {
