@@ -74,13 +74,15 @@ export class myDatabase {
   }
 
   /**
-   * Starts the engine and opens the database ahead of the first query, so the file opens while
-   * the first screen loads. A failed open is forgotten as usual: the first query tries again.
+   * Starts the engine, and on a device that has seeded before opens the database ahead of the
+   * first query, so the file opens while the first screen loads. On a first start opening means
+   * seeding, which waits for a screen that needs the messages. A failed open is forgotten as
+   * usual: the first query tries again.
    */
   warmUp(): void {
     this.engine ??= this.dependencies.engine();
     this.engine.warmUp?.();
-    this.database.catch(() => undefined);
+    if (prefs.getBool(SEEDED_KEY)) this.database.catch(() => undefined);
   }
 
   /**
