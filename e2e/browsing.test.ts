@@ -23,7 +23,15 @@ const pagerActions = (page: Page) => page.getByRole('navigation');
 const pagerPages = (page: Page) => page.getByRole('region', { name: /^الرسالة \d+ من \d+$/ });
 /** The pager's title: the category name of its list. */
 const pagerTitle = (page: Page) => page.getByRole('heading', { level: 1 });
-const items = (page: Page) => page.locator('.card-list > .animated-item');
+/** The items a list has built: a long list builds only those near the view. */
+const builtItems = (page: Page) => page.locator('.card-list > [role="listitem"]');
+/** How many items the list holds, built or not: each built item says so. */
+async function itemCount(page: Page): Promise<number> {
+  const sizes = await builtItems(page).evaluateAll((all) =>
+    all.map((item) => Number(item.getAttribute('aria-setsize'))),
+  );
+  return sizes.length > 0 ? Math.max(...sizes) : 0;
+}
 const cardTexts = (page: Page) => page.locator('.card-list .message-card-text');
 const card = (page: Page, position: number) => page.locator('.card-list .message-card').nth(position);
 const cardCount = (page: Page) => page.locator('.card-list .message-card').count();
@@ -48,12 +56,12 @@ async function scrollToEnd(page: Page, notifications = 1): Promise<void> {
 /** Runs the clock in steps until `count` stops changing, scrolling to the end between steps. */
 async function loadAll(page: Page, stepMs: number, notifications = 1): Promise<number> {
   let last = -1;
-  let count = await items(page).count();
+  let count = await itemCount(page);
   for (let round = 0; round < 200 && count !== last; round++) {
     last = count;
     await scrollToEnd(page, notifications);
     await page.clock.runFor(stepMs);
-    count = await items(page).count();
+    count = await itemCount(page);
   }
   return count;
 }
@@ -67,11 +75,78 @@ async function runUntilShown(page: Page, stepMs: number): Promise<void> {
     .poll(
       async () => {
         await page.clock.runFor(stepMs);
-        return items(page).count();
+        return itemCount(page);
       },
       { timeout: 15_000 },
     )
     .toBeGreaterThan(0);
+}
+
+type ItemView = { banner: boolean; text: string | null; category: boolean };
+
+/**
+ * Every item of the shown list by position, read by scrolling it through, half a screen at a
+ * time, from the top down or from the end up.
+ */
+async function readEveryItem(page: Page, direction: 'down' | 'up'): Promise<(ItemView | null)[]> {
+  return page
+    .locator('.page-layer:not(.covered) .page-scroll')
+    .last()
+    .evaluate(async (element, way) => {
+      // The list builds on the scroll notification, in a task of its own: wait for that task.
+      const settle = () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(null);
+        });
+      const seen: ({ banner: boolean; text: string | null; category: boolean } | null)[] = [];
+      const end = () => element.scrollHeight - element.clientHeight;
+      let top = way === 'down' ? 0 : end();
+      for (let step = 0; step < 1000; step++) {
+        element.scrollTop = top;
+        element.dispatchEvent(new Event('scroll'));
+        await settle();
+        await settle();
+        for (const item of element.querySelectorAll('.card-list > [role="listitem"]')) {
+          const position = Number(item.getAttribute('aria-posinset')) - 1;
+          seen[position] = {
+            banner: item.querySelector('[data-testid="banner"]') !== null,
+            text: item.querySelector('.message-card-text')?.textContent ?? null,
+            category: item.querySelector('.message-card-category') !== null,
+          };
+        }
+        if (way === 'down' ? top >= end() : top <= 0) break;
+        top =
+          way === 'down'
+            ? Math.min(end(), top + element.clientHeight / 2)
+            : Math.max(0, top - element.clientHeight / 2);
+      }
+      return Array.from(seen, (item) => item ?? null);
+    }, direction);
+}
+
+type Played = { transform: unknown; screen: string | undefined; inList: boolean };
+
+/**
+ * Notes every animation an element plays from now on (they run on real time, whatever the
+ * page's clock): where its first frame starts, the title of its screen, whether it is a list's.
+ */
+async function recordAnimations(page: Page): Promise<() => Promise<Played[]>> {
+  await page.evaluate(() => {
+    const played: Played[] = [];
+    (window as unknown as { played: Played[] }).played = played;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      played.push({
+        transform: Array.isArray(keyframes) ? keyframes[0]?.transform : undefined,
+        screen: this.closest('.browsing-page')?.querySelector('h1')?.textContent ?? undefined,
+        inList: this.closest('.card-list') !== null,
+      });
+      return animate.call(this, keyframes, options);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { played: Played[] }).played);
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -115,15 +190,12 @@ describe('search', () => {
     // The answer arrives from the store, then one result every 300 ms, 15 per run.
     await runUntilShown(page, 300);
     await page.clock.runFor(300 * 20);
-    expect(await items(page).count()).toBe(15);
+    expect(await itemCount(page)).toBe(15);
 
     expect(await loadAll(page, 300 * 15, 2)).toBe(47);
-    const positions = items(page);
-    const banners = await positions.evaluateAll((all) =>
-      all.flatMap((item, position) => (item.querySelector('[data-testid="banner"]') ? [position] : [])),
-    );
-    expect(banners).toEqual([20, 40]);
-    const textAt = (position: number) => positions.nth(position).locator('.message-card-text').textContent();
+    const down = await readEveryItem(page, 'down');
+    expect(down).toHaveLength(47);
+    expect(down.flatMap((item, position) => (item?.banner ? [position] : []))).toEqual([20, 40]);
     for (const [position, result] of [
       [0, 0],
       [19, 19],
@@ -131,15 +203,12 @@ describe('search', () => {
       [44, 42],
       [46, 44],
     ]) {
-      expect(await textAt(position)).toBe(matches[result]);
+      expect(down[position]?.text).toBe(matches[result]);
     }
-    await page
-      .locator('.page-scroll')
-      .first()
-      .evaluate((element) => element.scrollTo(0, 0));
-    expect(await textAt(21)).toBe(matches[20]);
+    // Read again on the way back up: every position still shows the same result.
+    expect(await readEveryItem(page, 'up')).toEqual(down);
     // Search cards carry their category line.
-    expect(await positions.first().locator('.message-card-category').count()).toBe(1);
+    expect(down[0]?.category).toBe(true);
   });
 
   it('opens its control in step: the pill widens, the field shows only inside it, the button turns red', async () => {
@@ -197,7 +266,7 @@ describe('search', () => {
 
     await page.getByRole('searchbox').fill('   ');
     await expect.poll(() => categoryTiles(page).count()).toBe(21);
-    expect(await items(page).count()).toBe(0);
+    expect(await itemCount(page)).toBe(0);
     expect(await button(page, 'الغاء البحث').count()).toBe(1);
     expect(await page.getByRole('heading', { name: 'قرطاسو برو' }).count()).toBe(0);
 
@@ -313,16 +382,143 @@ describe('section messages', () => {
     await button(page, 'مسجات مزخرفة').click();
     await page.getByRole('heading', { name: 'مزخرفة' }).waitFor();
     await page.clock.runFor(199);
-    expect(await items(page).count()).toBe(0);
+    expect(await itemCount(page)).toBe(0);
     await runUntilShown(page, 200);
     await page.clock.runFor(200 * 21);
-    expect(await items(page).count()).toBe(21);
+    expect(await itemCount(page)).toBe(21);
     // Several batches at once, as a drag near the end starts them.
     expect(await loadAll(page, 200 * 21, 6)).toBe(expected);
     await scrollToEnd(page, 6);
     await page.clock.runFor(200 * 21);
-    expect(await items(page).count()).toBe(expected);
+    expect(await itemCount(page)).toBe(expected);
     expect(await cardTexts(page).last().textContent()).toBe(categoryRows(19).at(-1)?.message);
+  });
+
+  it('keeps only the cards near the view, with no gap, and grows in only the cards it inserts', async () => {
+    const page = await openWithClock();
+    const played = await recordAnimations(page);
+    const grown = async () =>
+      (await played()).filter((animation) => animation.transform === 'scale(0)' && animation.inList).length;
+    await page.clock.runFor(150 * 21);
+    await button(page, 'مسجات مزخرفة').click();
+    await runUntilShown(page, 200);
+    await page.clock.runFor(200 * 21);
+    expect(await itemCount(page)).toBe(21);
+    const firstBatch = await grown();
+    // The first batch grows in the cards it inserts near the view, one by one.
+    expect(firstBatch).toBeGreaterThan(3);
+    expect(firstBatch).toBeLessThanOrEqual(21);
+
+    expect(await loadAll(page, 200 * 21, 6)).toBe(1533);
+    const scroller = page.locator('.page-layer:not(.covered) .page-scroll').last();
+    // [screen width, screen height, how far down the list]: the phone upright, then turned.
+    for (const [width, height, share] of [
+      [390, 844, 0],
+      [390, 844, 0.2],
+      [390, 844, 0.5],
+      [390, 844, 0.8],
+      [390, 844, 1],
+      [844, 390, 0.5],
+      [844, 390, 0.9],
+    ] as const) {
+      if (page.viewportSize()?.width !== width) await page.setViewportSize({ width, height });
+      const view = await scroller.evaluate(async (element, at) => {
+        element.scrollTop = at * (element.scrollHeight - element.clientHeight);
+        element.dispatchEvent(new Event('scroll'));
+        // The list builds on the scroll notification, in a task of its own.
+        for (let i = 0; i < 2; i++) {
+          await new Promise((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = resolve;
+            channel.port2.postMessage(null);
+          });
+        }
+        // Where each item is laid out, in the scroller's content (entrances scale cards, not their room).
+        const frame = { top: element.scrollTop, bottom: element.scrollTop + element.clientHeight };
+        const items = [...element.querySelectorAll<HTMLElement>('.card-list > [role="listitem"]')].map(
+          (item) => ({ top: item.offsetTop, bottom: item.offsetTop + item.offsetHeight }),
+        );
+        let widestGap = 0;
+        for (let i = 1; i < items.length; i++)
+          widestGap = Math.max(widestGap, (items[i]?.top ?? 0) - (items[i - 1]?.bottom ?? 0));
+        return {
+          cards: element.querySelectorAll('.message-card').length,
+          coversTop: (items[0]?.top ?? Infinity) <= frame.top,
+          coversBottom: (items.at(-1)?.bottom ?? -Infinity) >= frame.bottom || at === 1,
+          widestGap,
+        };
+      }, share);
+      expect(view.cards).toBeLessThan(40);
+      expect(view.coversTop || share === 0).toBe(true);
+      expect(view.coversBottom).toBe(true);
+      // Only the cards' own margins lie between neighbours.
+      expect(view.widestGap).toBeLessThan(20);
+    }
+
+    // Cards built again on the way back up have entered long ago: none grows in again.
+    const beforeBack = await grown();
+    await scroller.evaluate((element) => {
+      element.scrollTop = 0;
+      element.dispatchEvent(new Event('scroll'));
+    });
+    await expect.poll(() => page.locator('[aria-posinset="1"]').count()).toBe(1);
+    expect(await grown()).toBe(beforeBack);
+  });
+
+  it('shows a long list as it was when the pager opened from it closes', async () => {
+    const page = await openWithClock();
+    await page.clock.runFor(150 * 21);
+    await button(page, 'مسجات مزخرفة').click();
+    await runUntilShown(page, 200);
+    for (let round = 0; round < 6; round++) {
+      await scrollToEnd(page, 2);
+      await page.clock.runFor(200 * 21);
+    }
+    const scroller = page.locator('.page-layer:not(.covered) .page-scroll').last();
+    await scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight / 2;
+    });
+    // The card under the middle of the screen, where it stands, and which position it holds.
+    const under = () =>
+      page.evaluate(() => {
+        const hit = document.elementFromPoint(195, 422)?.closest('[role="listitem"]');
+        return {
+          position: Number(hit?.getAttribute('aria-posinset')),
+          top: hit?.getBoundingClientRect().top ?? Number.NaN,
+          text: hit?.querySelector('.message-card-text')?.textContent,
+        };
+      });
+    // Settled: the fonts of the texts have come (they reflow the cards), the cards built around
+    // the middle have been measured and the view stays put.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    let before = await under();
+    await expect
+      .poll(async () => {
+        const now = await under();
+        const still = now.position === before.position && Math.abs(now.top - before.top) < 0.5;
+        before = now;
+        return still && now.position > 21;
+      })
+      .toBe(true);
+    const scrollTop = await scroller.evaluate((element) => element.scrollTop);
+    expect(before.text).toBe(categoryRows(19)[before.position - 1]?.message);
+
+    await page.mouse.click(195, 422);
+    await page.getByRole('region', { name: `الرسالة ${before.position} من 1533` }).waitFor();
+    // The list's timers go on behind the pager.
+    await page.clock.runFor(200 * 21);
+    await page.goBack();
+    await expect.poll(() => page.locator('.pager-page').count()).toBe(0);
+    expect(
+      await page
+        .locator('.page-layer:not(.covered) .page-scroll')
+        .last()
+        .evaluate((e) => e.scrollTop),
+    ).toBe(scrollTop);
+    const after = await under();
+    expect(after.position).toBe(before.position);
+    expect(after.text).toBe(before.text);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
   });
 });
 
@@ -433,18 +629,7 @@ describe('favourites', () => {
 
   it('brings three favourites in 200 ms apart, from the left, the right and the left', async () => {
     const page = await openWithClock();
-    // Notes where each entering favourites card starts, as the animations run on real time.
-    await page.evaluate(() => {
-      const entered: string[] = [];
-      (window as unknown as { entered: string[] }).entered = entered;
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, keyframes, options) {
-        const first = Array.isArray(keyframes) ? keyframes[0]?.transform : undefined;
-        const screen = this.closest('.browsing-page')?.querySelector('h1')?.textContent;
-        if (screen === 'المفضلة' && typeof first === 'string') entered.push(first);
-        return animate.call(this, keyframes, options);
-      };
-    });
+    const played = await recordAnimations(page);
     await page.clock.runFor(150 * 21);
     await button(page, 'مسجات صداقة').click();
     await expect
@@ -474,7 +659,9 @@ describe('favourites', () => {
       await page.clock.runFor(ms);
       expect(await screen.locator('.card-list > .animated-item').count()).toBe(shown);
     }
-    const entered = await page.evaluate(() => (window as unknown as { entered: string[] }).entered);
+    const entered = (await played()).flatMap((animation) =>
+      animation.screen === 'المفضلة' && typeof animation.transform === 'string' ? [animation.transform] : [],
+    );
     expect(entered).toEqual(['translateX(-300%)', 'translateX(300%)', 'translateX(-300%)']);
   });
 

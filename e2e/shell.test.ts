@@ -81,10 +81,12 @@ describe('message store in the browser', () => {
     await first.locator('.message-card-text').first().waitFor();
     const firstText = await first.locator('.message-card-text').first().textContent();
 
+    // The store opens as the app starts: the second tab says at once that it waits.
     const { page: second } = await openApp(context);
-    await tile(second, 'مسجات صداقة').click();
     await second.getByText('التطبيق مفتوح في نافذة أخرى', { exact: false }).waitFor();
     await first.close();
+    await second.getByText('التطبيق مفتوح في نافذة أخرى', { exact: false }).waitFor({ state: 'detached' });
+    await tile(second, 'مسجات صداقة').click();
     await second.locator('.message-card-text').first().waitFor({ timeout: 15_000 });
     expect(await second.getByText('التطبيق مفتوح في نافذة أخرى', { exact: false }).count()).toBe(0);
     expect(await second.locator('.message-card-text').first().textContent()).toBe(firstText);

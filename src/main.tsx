@@ -1,3 +1,5 @@
+// First: the store's worker, engine and file start before the rest of the app is evaluated.
+import './startStore';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
@@ -50,8 +52,6 @@ function main() {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') writeDown();
   });
-  const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
-  whenIdle(() => myDatabase.instance.warmUp());
 }
 
 function registerServiceWorker() {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { myDatabase } from '../src/database/Database';
 import { forgetOpenDatabases } from '../src/database/sqlite';
-import { onStoreNotice, type StoreNotice } from '../src/database/storeNotices';
+import { forgetStandingNotices, onStoreNotice, type StoreNotice } from '../src/database/storeNotices';
 import {
   allMessageFavorite,
   catId,
@@ -20,6 +20,7 @@ let seedLoads: number;
 
 beforeEach(() => {
   forgetOpenDatabases();
+  forgetStandingNotices();
   engine = new MemoryEngine();
   seedLoads = 0;
   store = myDatabase.resetInstance({

@@ -5,7 +5,7 @@ import { type FavouriteKeeper, storageKeeper } from '../src/database/favouriteKe
 import { isStorageFull } from '../src/database/sqlEngine';
 import { forgetOpenDatabases } from '../src/database/sqlite';
 import { openPersistentOrMemory, storageFailureKind, watchForFullStorage } from '../src/database/sqliteCore';
-import { onStoreNotice, type StoreNotice } from '../src/database/storeNotices';
+import { forgetStandingNotices, onStoreNotice, type StoreNotice } from '../src/database/storeNotices';
 import { forgetDatabaseLock, holdDatabaseLock } from '../src/database/workerEngine';
 import { toggleFavourite } from '../src/listItems/favouriteToggle';
 import type { Message } from '../src/model/message';
@@ -27,6 +27,7 @@ let stopNotices: () => void;
 
 beforeEach(() => {
   forgetOpenDatabases();
+  forgetStandingNotices();
   storage = freshLocalStorage();
   notices = [];
   stopNotices = onStoreNotice((notice) => notices.push(notice));

@@ -8,6 +8,8 @@ import { launchBrowser, newPhone } from '../../e2e/support/browser';
 import { parseFortune } from '../seedFormat';
 
 const ROOT = join(import.meta.dirname, '..', '..');
+/** A word found in some thousand messages. */
+const FREQUENT_WORD = 'الله';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 type Samples = Record<string, number[]>;
@@ -80,6 +82,16 @@ const longestScript = (page: Page) => page.evaluate('globalThis.longestScript') 
 const resetLongestTask = (page: Page) =>
   page.evaluate('globalThis.longestTask = 0; globalThis.longestScript = 0');
 
+// Counts the favourites queries the page sends its database worker (from the next page load).
+const COUNT_FAVOURITE_QUERIES = `globalThis.favouriteQueries = 0;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (typeof message?.op === 'string') globalThis.databaseWorker = this;
+    if (typeof message?.sql === 'string' && /\\bfav = 1\\b/.test(message.sql)) globalThis.favouriteQueries++;
+    return post.call(this, message, ...rest);
+  };`;
+const favouriteQueries = (page: Page) => page.evaluate('globalThis.favouriteQueries') as Promise<number>;
+
 /**
  * Runs `act` in the page and resolves with the milliseconds until `selector` (a CSS selector,
  * optionally with the text it must hold) is in the document. Timed with event time stamps,
@@ -121,6 +133,7 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
   await page.goBack();
 
   await page.getByRole('button', { name: 'بحث', exact: true }).click();
+  await page.evaluate('globalThis.favouriteQueries = 0');
   const field = page.getByRole('searchbox', { name: 'بحث...' });
   await field.waitFor();
   await page.waitForTimeout(500);
@@ -132,6 +145,10 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
     '.message-card',
   );
   add('ui: keystroke to first result card (300 ms step excluded)', search - 300);
+  // The whole first run of fifteen results, then the favourites queries the search made.
+  while ((await listLength(page)) < 15) await page.waitForTimeout(100);
+  await page.waitForTimeout(500);
+  add('count: favourites queries during a search (15 cards)', await favouriteQueries(page));
 
   await page.clock.install();
   await page.goto(page.url());
@@ -139,27 +156,21 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
   await page.clock.runFor(4000);
   await resetLongestTask(page);
   await page.getByText('مسجات مزخرفة', { exact: true }).click();
-  const cards = page.locator('.message-card');
-  while ((await cards.count()) === 0) await page.clock.runFor(200);
+  while ((await listLength(page)) === 0) await page.clock.runFor(200);
   add('ui: longest task, opening the 1,533-message list', await longestTask(page));
   await resetLongestTask(page);
-  for (let round = 0; round < 200 && (await cards.count()) < 1533; round++) {
-    // Scrolled as a person scrolls, by input to the compositor, not by a script forcing layout.
-    await page.mouse.move(195, 500);
-    for (let flick = 0; flick < 4; flick++) {
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(30);
-    }
-    // One 200 ms step per call: each card arrives in a task of its own, as it does in real time.
-    for (let step = 0; step < 21; step++) await page.clock.runFor(200);
-  }
+  const early = await scrollToEnd(page, 200, 21, 105);
+  const late = await scrollToEnd(page, 200, 21, 1533);
   add('ui: longest task, scrolling 1,533 messages to the end', await longestTask(page));
   add('ui: longest app script in a frame, scrolling to the end', await longestScript(page));
+  add('memory: DOM nodes, 105 cards inserted', early.nodes);
+  add('memory: DOM nodes, 1,533 cards inserted', late.nodes);
+  add('memory: JS heap growth from 105 to 1,533 cards (KB)', (late.heap - early.heap) / 1024);
 
-  await cards.nth(999).locator('.message-card-text').scrollIntoViewIfNeeded();
+  await scrollToPosition(page, 1000);
   const pager = await timeUntil(
     page,
-    "document.querySelectorAll('.message-card-text')[999].click()",
+    'document.querySelector(\'[aria-posinset="1000"] .message-card-text\').click()',
     '[aria-label="الرسالة 1000 من 1533"]',
   );
   add('ui: pager opened on entry 1,000 of 1,533', pager);
@@ -174,6 +185,78 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
   await page.getByRole('region', { name: 'الرسالة 1020 من 1533' }).waitFor();
   add('ui: longest task, swiping twenty pages', await longestTask(page));
   add('ui: longest app script in a frame, swiping', await longestScript(page));
+  // Back from the pager and from the category, to the home shell.
+  await page.goBack();
+  await page.goBack();
+
+  // The search results of a frequent word, scrolled to their end.
+  await page.getByRole('heading', { name: 'قرطاسو برو' }).waitFor();
+  await page.getByRole('button', { name: 'بحث', exact: true }).click();
+  await page.getByRole('searchbox', { name: 'بحث...' }).fill(FREQUENT_WORD);
+  while ((await listLength(page)) === 0) await page.clock.runFor(300);
+  await resetLongestTask(page);
+  await scrollToEnd(page, 300, 15, Number.POSITIVE_INFINITY);
+  add('ui: longest task, scrolling search results to the end', await longestTask(page));
+
+  // Every message of the long category made a favourite, behind the app's back, then the
+  // favourites scrolled to their end.
+  await page.evaluate(
+    "globalThis.databaseWorker.postMessage({ id: -1, op: 'run', sql: 'UPDATE messages SET fav = 1 WHERE category = 19', bind: [] })",
+  );
+  await page.getByRole('button', { name: 'المفضلة', exact: true }).click();
+  while ((await listLength(page)) === 0) await page.clock.runFor(200);
+  await resetLongestTask(page);
+  await scrollToEnd(page, 200, 15, 1533);
+  add('ui: longest task, scrolling 1,533 favourites to the end', await longestTask(page));
+}
+
+/** The number of items the list on screen holds: it builds only those near the view, each of which says. */
+const listLength = (page: Page) =>
+  page.evaluate(
+    `Math.max(0, ...[...document.querySelectorAll('.page-layer:not(.covered) .card-list > [aria-setsize]')].map((item) => Number(item.getAttribute('aria-setsize'))))`,
+  ) as Promise<number>;
+
+/**
+ * Scrolls the list on screen to its end as a person does, by wheel input to the compositor,
+ * with the screen's timed steps run one per call (each item arrives in a task of its own, as
+ * in real time), until it holds `target` items or stops growing. Gives the memory in use then.
+ */
+async function scrollToEnd(page: Page, stepMs: number, batch: number, target: number) {
+  let last = -1;
+  for (let round = 0; round < 400; round++) {
+    const length = await listLength(page);
+    if (length >= target || length === last) break;
+    last = length;
+    await page.mouse.move(195, 500);
+    for (let flick = 0; flick < 4; flick++) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(30);
+    }
+    for (let step = 0; step < batch; step++) await page.clock.runFor(stepMs);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return { nodes, heap: usedSize };
+}
+
+/** Scrolls the list on screen until the item at `position` (from 1) is built and in view. */
+async function scrollToPosition(page: Page, position: number) {
+  for (let step = 0; step < 400; step++) {
+    const where = (await page.evaluate(`(() => {
+      const items = [...document.querySelectorAll('.page-layer:not(.covered) .card-list > [aria-posinset]')];
+      const wanted = items.find((item) => Number(item.getAttribute('aria-posinset')) === ${position});
+      if (wanted) { wanted.scrollIntoView({ block: 'center' }); return 0; }
+      return Number(items[0]?.getAttribute('aria-posinset')) > ${position} ? -1 : 1;
+    })()`)) as number;
+    if (where === 0) return;
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, where * 600);
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`position ${position} never came into view`);
 }
 
 async function main() {
@@ -234,6 +317,7 @@ async function main() {
 
       const uiContext = await newPhone(browser);
       const uiPage = await uiContext.newPage();
+      await uiPage.addInitScript(COUNT_FAVOURITE_QUERIES);
       await uiPage.goto(app.url);
       await tapToFirstMessage(uiPage, 'مسجات العيد', firstEid);
       await measureBrowsing(uiPage, firstIslamic, firstEid);
@@ -266,7 +350,7 @@ async function main() {
     [
       'warm start, timed steps excluded (/ bare reopen+query)',
       m('app: warm start, reload to first list (timed steps excluded)') / m('bare: reopen + first query'),
-      1.5,
+      1.1,
     ],
   ];
   console.log('\nratios to the bare engine (target):');
@@ -298,6 +382,8 @@ async function main() {
     'ui: longest task, opening the 1,533-message list',
     'ui: longest task, scrolling 1,533 messages to the end',
     'ui: longest app script in a frame, scrolling to the end',
+    'ui: longest task, scrolling search results to the end',
+    'ui: longest task, scrolling 1,533 favourites to the end',
     'ui: longest task, swiping twenty pages',
     'ui: longest app script in a frame, swiping',
   ]) {
@@ -309,6 +395,23 @@ async function main() {
   console.log(
     `  similar results beyond the exact search (target ≤ 50 ms)${' '.repeat(22)} ${similarBeyond.toFixed(1).padStart(6)} ms  ${similarBeyond <= 50 ? 'ok' : 'OVER'}`,
   );
+  // A list holds the same cards in the document however long it is: a tenth more nodes at the
+  // end than after the first hundred, and under a megabyte more script memory, would be growth.
+  const nodesEarly = m('memory: DOM nodes, 105 cards inserted');
+  const nodesLate = m('memory: DOM nodes, 1,533 cards inserted');
+  const heapGrowth = m('memory: JS heap growth from 105 to 1,533 cards (KB)');
+  console.log('\nmemory of the 1,533-message list (targets: not growing with its length):');
+  console.log(
+    `  DOM nodes after 105 cards ${nodesEarly}, after 1,533 cards ${nodesLate}  ${nodesLate <= nodesEarly * 1.1 ? 'ok' : 'OVER'}`,
+  );
+  console.log(
+    `  script heap growth from 105 to 1,533 cards ${heapGrowth.toFixed(0)} KB  ${heapGrowth < 1024 ? 'ok' : 'OVER'}`,
+  );
+  const reloads = m('count: favourites queries during a search (15 cards)');
+  console.log(
+    `\nfavourites queries during a search of 15 cards: ${reloads} (target: a handful at most, ≤ 3)  ${reloads <= 3 ? 'ok' : 'OVER'}`,
+  );
+
   const redraw = m('composer: redraw for one keystroke (median of 44)');
   const exportName = Object.keys(samples).find((name) => name.includes('PNG of a')) ?? '';
   console.log('\ncomposer (targets: redraw under 8 ms, export under 150 ms):');

@@ -61,6 +61,7 @@ export class myDatabase {
   private keeper?: Promise<FavouriteKeeper | undefined>;
   private toldMemoryOnly = false;
   private readonly pending = new PendingFavourites();
+  private favouriteWriteCount = 0;
 
   constructor(private readonly dependencies: StoreDependencies) {}
 
@@ -79,10 +80,25 @@ export class myDatabase {
     );
   }
 
-  /** Starts the engine ahead of the first query; the database itself still opens on first use. */
+  /**
+   * Starts the engine, and on a device that has seeded before opens the database ahead of the
+   * first query, so the file opens while the first screen loads. On a first start opening means
+   * seeding, which waits for a screen that needs the messages. A failed open is forgotten as
+   * usual: the first query tries again.
+   */
   warmUp(): void {
     this.engine ??= this.dependencies.engine();
     this.engine.warmUp?.();
+    if (prefs.getBool(SEEDED_KEY)) this.database.catch(() => undefined);
+  }
+
+  /**
+   * How many favourite writes have been issued so far. The store works in call order, so a
+   * favourites query issued when the count was n sees every one of those n writes: a reload
+   * that finds the count unchanged since the last one would read the same rows.
+   */
+  get favouriteWrites(): number {
+    return this.favouriteWriteCount;
   }
 
   getMessagesOfCategory(category: number | null | undefined): Promise<Message[]> {
@@ -240,6 +256,7 @@ export class myDatabase {
     // The row gets the values of this call, even when a later toggle changes the object first.
     const values = { ...message.toMap(), fav };
     const token = this.pending.add(message.id, fav);
+    this.favouriteWriteCount++;
     return this.serial(async () => {
       try {
         const db = await this.database;

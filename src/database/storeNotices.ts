@@ -14,12 +14,26 @@ export type StoreNotice =
 
 type Listener = (notice: StoreNotice) => void;
 const listeners = new Set<Listener>();
+/**
+ * The notices of a state still in force. The store opens before the screens are up, so a
+ * listener that comes later is told them at once.
+ */
+const standing = new Map<StoreNotice['kind'], StoreNotice>();
 
 export function onStoreNotice(listener: Listener): () => void {
   listeners.add(listener);
+  for (const notice of standing.values()) listener(notice);
   return () => listeners.delete(listener);
 }
 
 export function announceStoreNotice(notice: StoreNotice): void {
+  if (notice.kind === 'memory-only' || (notice.kind === 'other-tab' && notice.waiting))
+    standing.set(notice.kind, notice);
+  else if (notice.kind === 'other-tab') standing.delete(notice.kind);
   for (const listener of listeners) listener(notice);
+}
+
+/** Forgets the notices in force; for a fresh start in tests, beside `forgetOpenDatabases`. */
+export function forgetStandingNotices(): void {
+  standing.clear();
 }

@@ -30,18 +30,43 @@ export async function refreshSectionMessage(): Promise<void> {
 /** The favourite messages, as the store returned them last. */
 export const allMessageFavorite = shared<Message[]>([]);
 
-/**
- * Reloads `allMessageFavorite` from the store; a failed query keeps the previous list. Every
- * card build asks for one, so calls are folded: one reload in flight and at most one waiting,
- * and a call is answered by a reload issued after it (which sees the writes issued before it).
- */
-export const refreshFavorate: () => Promise<void> = coalesce(async () => {
+/** The store and its favourite-write count when the favourites list was last read. */
+let favouritesRead: { store: myDatabase; writes: number } | undefined;
+
+/** Whether a favourites query now would return what `allMessageFavorite` already holds. */
+const favouritesUpToDate = (store: myDatabase): boolean =>
+  favouritesRead?.store === store && favouritesRead.writes === store.favouriteWrites;
+
+/** Reads the favourites from the store into `allMessageFavorite`, and gives them. */
+export async function loadFavorites(): Promise<Message[]> {
+  const store = myDatabase.instance;
+  const writes = store.favouriteWrites;
+  const list = await store.getFavoriteMessages();
+  allMessageFavorite.set(list);
+  favouritesRead = { store, writes };
+  return list;
+}
+
+const reloadFavorites = coalesce(async () => {
+  // Checked when the reload runs, not when it was asked for: a write in between is read.
+  if (favouritesUpToDate(myDatabase.instance)) return;
   try {
-    allMessageFavorite.set(await myDatabase.instance.getFavoriteMessages());
+    await loadFavorites();
   } catch {
-    // Nothing is reported: the list stays as it was.
+    // Nothing is reported: the list stays as it was, and the next reload asks again.
   }
 });
+
+/**
+ * Reloads `allMessageFavorite` from the store; a failed query keeps the previous list. Every
+ * card build asks for one. A reload sees every favourite write issued before it; when none was
+ * issued since the last read it costs nothing. Calls made while one is in flight are folded
+ * into at most one more, issued after it.
+ */
+export function refreshFavorate(): Promise<void> {
+  if (favouritesUpToDate(myDatabase.instance)) return Promise.resolve();
+  return reloadFavorites();
+}
 
 /** The handle through which timed steps and `removeFav` change the favourites screen's list. */
 export type FavoriteListHandle = {

@@ -4,6 +4,7 @@ import { COLOR_ROWS } from '../listItems/cardColors';
 import { chainSteps, useLater, useNearEnd } from '../listItems/listTiming';
 import { getListItem } from '../listItems/MessageList';
 import { catId, sectionMessage } from '../listItems/sharedLists';
+import { positionKeys, VirtualList } from '../listItems/VirtualList';
 import type { Category } from '../model/category';
 import { secureRandomInt } from '../platform/random';
 import { useOnce } from '../state/shared';
@@ -63,10 +64,7 @@ export function SectionMessages({ category }: { category: Category }) {
     };
   }, [category.id, addItems]);
 
-  const rows = [];
-  for (let position = 0; position < inserted.current; position++) {
-    rows.push(<SectionRow key={position} position={position} rand={rand} />);
-  }
+  const keys = positionKeys(inserted.current);
 
   return (
     <div className="page browsing-page" dir="rtl">
@@ -74,15 +72,32 @@ export function SectionMessages({ category }: { category: Category }) {
         <FloatingBar hidden={barHidden}>
           <FloatingBackTitle title={sectionTitle(category)} />
         </FloatingBar>
-        {loaded ? <div className="card-list">{rows}</div> : <Waiting afterMs={STORE_WAIT_MS} />}
+        {loaded ? (
+          <VirtualList
+            scroller={scroller}
+            keys={keys}
+            className="card-list"
+            renderItem={(position, enteredAt) => (
+              <SectionRow key={position} position={position} rand={rand} enteredAt={enteredAt} />
+            )}
+          />
+        ) : (
+          <Waiting afterMs={STORE_WAIT_MS} />
+        )}
       </div>
       <FoldingBanner unit="bannerAdUnitIdSection" size="smart" />
     </div>
   );
 }
 
-const SectionRow = memo(function SectionRow({ position, rand }: { position: number; rand: number }) {
-  return <AnimatedItem enter={motions.grow}>{getListItem(position, rand)}</AnimatedItem>;
+type SectionRowProps = { position: number; rand: number; enteredAt: number };
+
+const SectionRow = memo(function SectionRow({ position, rand, enteredAt }: SectionRowProps) {
+  return (
+    <AnimatedItem enter={motions.grow} enteredAt={enteredAt}>
+      {getListItem(position, rand)}
+    </AnimatedItem>
+  );
 });
 
 /**

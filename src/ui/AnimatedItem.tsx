@@ -26,34 +26,51 @@ export const motions = {
   }),
 };
 
-function play(element: HTMLElement | null, motion: ItemMotion): Animation | undefined {
+/** The time animations run on, in milliseconds: an insertion time handed to `enteredAt`. */
+export function animationTime(): number {
+  const time = document.timeline?.currentTime;
+  return typeof time === 'number' ? time : performance.now();
+}
+
+function play(element: HTMLElement | null, motion: ItemMotion, since = 0): Animation | undefined {
   if (!element?.animate) return undefined;
   const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
-  return element.animate(motion.keyframes, {
-    duration: reduced ? motion.duration / 3 : motion.duration,
+  const duration = reduced ? motion.duration / 3 : motion.duration;
+  if (since >= duration) return undefined;
+  const animation = element.animate(motion.keyframes, {
+    duration,
     easing: motion.easing ?? 'ease-out',
     fill: 'backwards',
   });
+  if (since > 0) animation.currentTime = since;
+  return animation;
 }
 
 type AnimatedItemProps = {
   children: ReactNode;
   /** Played when the item mounts; items already in the list at its first build come without one. */
   enter?: ItemMotion;
+  /**
+   * When the item was inserted (`animationTime()`), for an item that mounts later than that: a
+   * list that builds only the items in view mounts one as it scrolls in. The entrance then
+   * plays only what is left of it, and nothing once it would have ended.
+   */
+  enteredAt?: number;
   /** Played when set; the item keeps its place meanwhile, then `onLeft` takes it away. */
   leave?: ItemMotion;
   onLeft?: () => void;
 };
 
 /** One item of an animated list: transform-only motion, so it runs on the compositor. */
-export function AnimatedItem({ children, enter, leave, onLeft }: AnimatedItemProps) {
+export function AnimatedItem({ children, enter, enteredAt, leave, onLeft }: AnimatedItemProps) {
   const element = useRef<HTMLDivElement>(null);
   const onLeftRef = useRef(onLeft);
   onLeftRef.current = onLeft;
-  const enterRef = useRef(enter);
+  const enterRef = useRef({ enter, enteredAt });
 
   useLayoutEffect(() => {
-    if (enterRef.current) play(element.current, enterRef.current);
+    const { enter: motion, enteredAt: at } = enterRef.current;
+    if (motion) play(element.current, motion, at === undefined ? 0 : animationTime() - at);
   }, []);
 
   useLayoutEffect(() => {

@@ -1,14 +1,15 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { myDatabase } from '../../database/Database';
 import { COLOR_ROWS } from '../../listItems/cardColors';
 import { chainSteps, useLater, useNearEnd } from '../../listItems/listTiming';
 import { getListItem, MessageCardView } from '../../listItems/MessageList';
 import {
   addFavoriteCard,
   allMessageFavorite,
+  loadFavorites,
   startFavoriteCards,
   stopFavoriteCards,
 } from '../../listItems/sharedLists';
+import { VirtualList } from '../../listItems/VirtualList';
 import type { Message } from '../../model/message';
 import { secureRandomInt } from '../../platform/random';
 import { AnimatedItem, type ItemMotion, motions } from '../../ui/AnimatedItem';
@@ -68,9 +69,8 @@ export function Favorite() {
     setLoaded(false);
     // An answer for a load this effect no longer stands for starts no batch.
     let current = true;
-    myDatabase.instance.getFavoriteMessages().then(
-      (list) => {
-        allMessageFavorite.set(list);
+    loadFavorites().then(
+      () => {
         if (!current) return;
         setLoaded(true);
         addItems();
@@ -88,7 +88,15 @@ export function Favorite() {
     [],
   );
 
+  // The card position of each row: rows still leaving hold their place but no position.
+  const positions: number[] = [];
+  const leaving: number[] = [];
   let position = -1;
+  rows.forEach((row, index) => {
+    if (row.leaving) leaving.push(index);
+    else position++;
+    positions.push(position);
+  });
   const empty = loaded && allMessageFavorite.get().length === 0 && rows.length === 0;
   return (
     <div className="page browsing-page" dir="rtl">
@@ -104,15 +112,27 @@ export function Favorite() {
             <p className="empty-view-text">لا يوجد مفضلة</p>
           </div>
         ) : (
-          <div className="card-list">
-            {rows.map((row) => {
+          <VirtualList
+            scroller={scroller}
+            keys={rows.map((row) => row.key)}
+            // A card on its way out stays built until it has shrunk away.
+            keep={leaving}
+            className="card-list"
+            renderItem={(index, enteredAt) => {
+              const row = rows[index] as Row;
               if (row.leaving) {
                 return <LeavingRow key={row.key} rowKey={row.key} message={row.leaving} onLeft={dropRow} />;
               }
-              position++;
-              return <FavoriteRow key={row.key} position={position} enter={row.enter} />;
-            })}
-          </div>
+              return (
+                <FavoriteRow
+                  key={row.key}
+                  position={positions[index] ?? 0}
+                  enter={row.enter}
+                  enteredAt={enteredAt}
+                />
+              );
+            }}
+          />
         )}
       </div>
       <FoldingBanner unit="bannerAdUnitIdFavorite" size="smart" />
@@ -120,8 +140,14 @@ export function Favorite() {
   );
 }
 
-const FavoriteRow = memo(function FavoriteRow({ position, enter }: { position: number; enter: ItemMotion }) {
-  return <AnimatedItem enter={enter}>{getListItem(position, rand, { isFav: true })}</AnimatedItem>;
+type FavoriteRowProps = { position: number; enter: ItemMotion; enteredAt: number };
+
+const FavoriteRow = memo(function FavoriteRow({ position, enter, enteredAt }: FavoriteRowProps) {
+  return (
+    <AnimatedItem enter={enter} enteredAt={enteredAt}>
+      {getListItem(position, rand, { isFav: true })}
+    </AnimatedItem>
+  );
 });
 
 const LeavingRow = memo(function LeavingRow({

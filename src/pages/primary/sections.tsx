@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { myDatabase } from '../../database/Database';
 import { COLOR_ROWS, tileGradient } from '../../listItems/cardColors';
 import { chainSteps, useLater, useLive, useNearEnd } from '../../listItems/listTiming';
 import { getListItem } from '../../listItems/MessageList';
 import { messageSearch } from '../../listItems/sharedLists';
+import { positionKeys, VirtualList } from '../../listItems/VirtualList';
 import { categoris } from '../../model/category';
 import type { Message } from '../../model/message';
 import { secureRandomInt } from '../../platform/random';
@@ -162,7 +163,8 @@ export function Sections() {
         <p className="empty-view-text">لا توجد نتائج</p>
       </div>
     );
-  else if (searchMode) body = <ResultList key={resultsList} count={resultCount} rand={cardColor} />;
+  else if (searchMode)
+    body = <ResultList key={resultsList} scroller={scroller} count={resultCount} rand={cardColor} />;
 
   return (
     <div className="page browsing-page">
@@ -229,15 +231,29 @@ function CategoryTile({ position }: { position: number }) {
   );
 }
 
-function ResultList({ count, rand }: { count: number; rand: number }) {
-  const rows = [];
-  for (let position = 0; position < count; position++)
-    rows.push(<ResultRow key={position} position={position} rand={rand} />);
-  return <div className="card-list">{rows}</div>;
+type ResultListProps = { scroller: RefObject<HTMLElement | null>; count: number; rand: number };
+
+function ResultList({ scroller, count, rand }: ResultListProps) {
+  return (
+    <VirtualList
+      scroller={scroller}
+      keys={positionKeys(count)}
+      className="card-list"
+      renderItem={(position, enteredAt) => (
+        <ResultRow key={position} position={position} rand={rand} enteredAt={enteredAt} />
+      )}
+    />
+  );
 }
 
-const ResultRow = memo(function ResultRow({ position, rand }: { position: number; rand: number }) {
-  return <AnimatedItem enter={motions.grow}>{getListItemS(position, rand)}</AnimatedItem>;
+type ResultRowProps = { position: number; rand: number; enteredAt: number };
+
+const ResultRow = memo(function ResultRow({ position, rand, enteredAt }: ResultRowProps) {
+  return (
+    <AnimatedItem enter={motions.grow} enteredAt={enteredAt}>
+      {getListItemS(position, rand)}
+    </AnimatedItem>
+  );
 });
 
 /** The results-list item at a position: a large banner at every twentieth, else a search-mode card. */

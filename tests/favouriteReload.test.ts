@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { myDatabase } from '../src/database/Database';
+import { forgetOpenDatabases } from '../src/database/sqlite';
+import { allMessageFavorite, loadFavorites, refreshFavorate } from '../src/listItems/sharedLists';
+import type { Message } from '../src/model/message';
+import { fixtureSeed } from './support/fixtureSeed';
+import { MemoryEngine } from './support/memoryEngine';
+
+let engine: MemoryEngine;
+let store: myDatabase;
+
+beforeEach(async () => {
+  forgetOpenDatabases();
+  engine = new MemoryEngine();
+  store = myDatabase.resetInstance({ engine: () => engine, loadSeed: async () => fixtureSeed() });
+  allMessageFavorite.set([]);
+  // Open and seed first, so the statements counted below are the reloads' own.
+  await store.getMessagesOfCategory(1);
+});
+
+const FAVOURITES_QUERY = 'SELECT * FROM messages WHERE  fav = 1 ';
+const favouriteQueries = () => engine.statements.filter((sql) => sql === FAVOURITES_QUERY).length;
+const favouriteIds = () => allMessageFavorite.get().map((message) => message.id);
+const burst = (calls: number) => Promise.all(Array.from({ length: calls }, () => refreshFavorate()));
+
+describe('favourites reload', () => {
+  it.each([
+    // [what happens between the first read and a burst of 70 reloads, queries the burst makes]
+    ['nothing', 0],
+    ['one write', 1],
+    ['three writes', 1],
+  ] as const)('after %s, a burst of reloads makes %i favourites queries', async (between, expected) => {
+    await refreshFavorate();
+    const [a, b, c] = await store.getAllMessagesOfCategory('');
+    const writes = { nothing: [], 'one write': [a], 'three writes': [a, b, c] }[between] as Message[];
+    for (const message of writes) void store.addMessageToFav(message);
+    const before = favouriteQueries();
+    await burst(70);
+    expect(favouriteQueries() - before).toBe(expected);
+    expect(favouriteIds()).toEqual(writes.map((message) => message.id));
+  });
+
+  it('reads a write issued while a reload is in flight', async () => {
+    const [message] = await store.getMessagesOfCategory(6);
+    const inFlight = refreshFavorate();
+    void store.addMessageToFav(message);
+    const after = refreshFavorate();
+    await inFlight;
+    await after;
+    expect(favouriteIds()).toEqual([message.id]);
+    expect(favouriteQueries()).toBe(2);
+  });
+
+  it('reads a removal, and a flag set back the way it was', async () => {
+    const [first, second] = await store.getMessagesOfCategory(9);
+    await store.addMessageToFav(first);
+    await store.addMessageToFav(second);
+    await refreshFavorate();
+    expect(favouriteIds()).toEqual([first.id, second.id]);
+    void store.removeMessageFromFav(first);
+    await refreshFavorate();
+    expect(favouriteIds()).toEqual([second.id]);
+    // Same rows as before the two writes, but the reload cannot know that without asking.
+    void store.addMessageToFav(first);
+    void store.removeMessageFromFav(first);
+    const before = favouriteQueries();
+    await refreshFavorate();
+    expect(favouriteQueries() - before).toBe(1);
+    expect(favouriteIds()).toEqual([second.id]);
+  });
+
+  it('counts the favourites screen load as a read', async () => {
+    const [message] = await store.getMessagesOfCategory(2);
+    await store.addMessageToFav(message);
+    await loadFavorites();
+    const before = favouriteQueries();
+    await burst(10);
+    expect(favouriteQueries()).toBe(before);
+    expect(favouriteIds()).toEqual([message.id]);
+  });
+
+  it('asks again after a failed reload, and after the store was replaced', async () => {
+    const [message] = await store.getMessagesOfCategory(3);
+    await store.addMessageToFav(message);
+    engine.failOn = 'fav = 1';
+    await refreshFavorate();
+    expect(favouriteIds()).toEqual([]);
+    engine.failOn = undefined;
+    await refreshFavorate();
+    expect(favouriteIds()).toEqual([message.id]);
+
+    // A new store (and engine) starts its own count: the old reading says nothing about it.
+    forgetOpenDatabases();
+    engine = new MemoryEngine();
+    store = myDatabase.resetInstance({ engine: () => engine, loadSeed: async () => fixtureSeed() });
+    await refreshFavorate();
+    expect(favouriteQueries()).toBe(1);
+    expect(favouriteIds()).toEqual([]);
+  });
+});
