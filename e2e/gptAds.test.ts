@@ -48,11 +48,17 @@ async function openSearchBanner(page: Page, occurrences = 21): Promise<void> {
   if ((await button(page, 'بحث').count()) > 0) await button(page, 'بحث').click();
   await page.getByRole('searchbox', { name: 'بحث...' }).fill(word);
   // Results come in one every 300 ms, fifteen a run; the next run starts at the end of the list.
-  const items = page.locator('.card-list > .animated-item');
+  // A long list builds only the items near the view; each built item tells the list's length.
+  const built = page.locator('.card-list > [role="listitem"]');
+  const listLength = async () =>
+    Math.max(
+      0,
+      ...(await built.evaluateAll((all) => all.map((item) => Number(item.getAttribute('aria-setsize'))))),
+    );
   await expect
     .poll(async () => {
       await page.clock.runFor(300);
-      return items.count();
+      return listLength();
     })
     .toBeGreaterThan(0);
   await expect
@@ -62,9 +68,14 @@ async function openSearchBanner(page: Page, occurrences = 21): Promise<void> {
         .first()
         .evaluate((element) => element.scrollTo(0, element.scrollHeight));
       await page.clock.runFor(300 * 15);
-      return items.count();
+      return listLength();
     })
     .toBe(occurrences + 1);
+  // The last run grew the list below the view: the view goes to its end, where the banner is built.
+  await page
+    .locator('.page-scroll')
+    .first()
+    .evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await page.clock.resume();
 }
 

@@ -295,7 +295,8 @@ describe('favourite writes the database cannot store', () => {
 
 describe('a burst of favourite taps', () => {
   it('keeps all 20 when the page reloads at once after them', async () => {
-    const context = await phone();
+    // A tall screen: the list builds only the cards near the view, and twenty must be built.
+    const context = await phone({ viewport: { width: 390, height: 4000 } });
     const { page } = await openApp(context);
     await tile(page, 'مسجات إعتذار').click();
     await expect.poll(() => addHearts(page).count()).toBeGreaterThanOrEqual(20);
