@@ -337,28 +337,37 @@ async function main() {
     );
   }
   const m = (name: string) => median(samples[name]);
+  // Each run measures both sides on the same loaded machine: the ratio is taken within each
+  // run, and its median over the runs is the figure.
+  const r = (app: string, bare: string) =>
+    median(samples[app].map((value, run) => value / samples[bare][run]));
   const ratios: [string, number, number][] = [
     [
       'seeding (store open+seed / bare open+seed)',
-      m('store: open + seed + first query') / m('bare: open + seed'),
+      r('store: open + seed + first query', 'bare: open + seed'),
       1.3,
     ],
-    ['category query', m('store: category query') / m('bare: category query'), 1.3],
-    ['search, frequent word', m('store: search, frequent word') / m('bare: search, frequent word'), 1.3],
-    ['search, absent word', m('store: search, absent word') / m('bare: search, absent word'), 1.3],
-    ['favourite write', m('store: favourite write') / m('bare: favourite write'), 1.3],
+    ['category query', r('store: category query', 'bare: category query'), 1.3],
+    ['search, frequent word', r('store: search, frequent word', 'bare: search, frequent word'), 1.3],
+    ['search, absent word', r('store: search, absent word', 'bare: search, absent word'), 1.3],
+    ['favourite write', r('store: favourite write', 'bare: favourite write'), 1.3],
     [
       'warm start, timed steps excluded (/ bare reopen+query)',
-      m('app: warm start, reload to first list (timed steps excluded)') / m('bare: reopen + first query'),
+      r('app: warm start, reload to first list (timed steps excluded)', 'bare: reopen + first query'),
       1.1,
     ],
   ];
-  console.log('\nratios to the bare engine (target):');
+  console.log("\nratios to the bare engine, median of the runs' own ratios (target):");
   for (const [name, ratio, target] of ratios) {
     console.log(
       `  ${name.padEnd(56)} ${ratio.toFixed(2).padStart(6)}  (≤ ${target}) ${ratio <= target ? 'ok' : 'OVER'}`,
     );
   }
+  const warm = samples['app: warm start, reload to first list (timed steps excluded)'];
+  const bareWarm = samples['bare: reopen + first query'];
+  console.log(
+    `  warm start ratio in each run: ${warm.map((value, run) => (value / bareWarm[run]).toFixed(2)).join(', ')}`,
+  );
   console.log(
     `  JavaScript floor, filter(includes): ${m('js: filter(includes) over all texts').toFixed(1)} ms`,
   );
