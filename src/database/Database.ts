@@ -115,11 +115,7 @@ export class myDatabase {
    */
   getSimilarMessages(word: string, exact: readonly Message[], limit: number): Promise<Message[]> {
     const exclude = exact.map((message) => message.id);
-    return this.serial(async () => {
-      const db = await this.database;
-      const rows = await db.similar(myDatabase._tableName, word, exclude, limit);
-      return rows.map((row) => Message.fromRow(row));
-    });
+    return this.readMessages((db) => db.similar(myDatabase._tableName, word, exclude, limit));
   }
 
   /** Builds the normalised texts while the person types their first word. */
@@ -239,11 +235,12 @@ export class myDatabase {
   }
 
   private select(where: string, whereArgs: string[]): Promise<Message[]> {
-    return this.serial(async () => {
-      const db = await this.database;
-      const rows = await db.query(myDatabase._tableName, { where, whereArgs });
-      return rows.map((row) => Message.fromRow(row));
-    });
+    return this.readMessages((db) => db.query(myDatabase._tableName, { where, whereArgs }));
+  }
+
+  /** Runs a read in its turn and gives its rows as messages. */
+  private readMessages(read: (db: SqlDatabase) => Promise<Record<string, unknown>[]>): Promise<Message[]> {
+    return this.serial(async () => (await read(await this.database)).map((row) => Message.fromRow(row)));
   }
 
   /**
