@@ -3,7 +3,6 @@ import './startStore';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
-import { myDatabase } from './database/Database';
 import { HomePage } from './pages/homePage';
 import { pageOf } from './pages/pageRoutes';
 import { InstallHint } from './ui/InstallHint';
@@ -45,13 +44,6 @@ function main() {
     </StrictMode>,
   );
   registerServiceWorker();
-  // The database worker does not outlive the page: favourite writes still queued are written
-  // down where the next start finds them, when the page is hidden (a phone may end it then) or closes.
-  const writeDown = () => myDatabase.instance.writeDownPendingFavourites();
-  window.addEventListener('pagehide', writeDown);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') writeDown();
-  });
 }
 
 function registerServiceWorker() {
