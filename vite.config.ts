@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPage } from './scripts/firstScreen';
 
 // HTTPS for trying the app on a phone over the network (a secure context is required there):
 // HTTPS_CERT and HTTPS_KEY name a certificate and its key, for example made with mkcert.
@@ -48,15 +49,16 @@ const GPT_ORIGINS = {
  * The Content-Security-Policy: the app's own origin only, 'wasm-unsafe-eval' so the worker can
  * compile SQLite, blob: and data: pictures (picked photos, captured images). With
  * VITE_AD_PROVIDER=gpt the ad library's origins are added as script, image, frame and connect
- * sources; without it no other origin is reachable.
+ * sources; without it no other origin is reachable. Inline styles only by the hashes given (the
+ * first screen's stylesheet), never style attributes.
  */
-export function contentSecurityPolicy(adProvider: string | undefined): string {
+export function contentSecurityPolicy(adProvider: string | undefined, styleHashes: string[] = []): string {
   const gpt = adProvider === 'gpt';
   const ads = (origins: string[]) => (gpt ? origins : []);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'", ...ads(GPT_ORIGINS.script)],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", ...styleHashes],
     'img-src': ["'self'", 'blob:', 'data:', ...ads(GPT_ORIGINS.img)],
     'font-src': ["'self'"],
     'connect-src': ["'self'", ...ads(GPT_ORIGINS.connect)],
@@ -72,26 +74,13 @@ export function contentSecurityPolicy(adProvider: string | undefined): string {
     .join('; ');
 }
 
-/** Ships the policy in the built page itself, so it holds on any host that serves the files. */
-function policyMetaTag(policy: string): Plugin {
-  return {
-    name: 'qirtaso-content-security-policy',
-    apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
-  };
-}
-
 export default defineConfig(({ mode }) => {
-  const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_AD_PROVIDER);
+  const adProvider = loadEnv(mode, process.cwd(), 'VITE_').VITE_AD_PROVIDER;
   return {
     plugins: [
-      policyMetaTag(policy),
+      // The policy goes into the built page itself, so it holds on any host that serves the
+      // files, and into the header files the build writes beside it for servers that send it.
+      firstScreenPage((styleHashes) => contentSecurityPolicy(adProvider, styleHashes)),
       react(),
       VitePWA({
         registerType: 'autoUpdate',
@@ -146,12 +135,12 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
-    // The preview also sends it as a header, which covers the database worker's script too.
+    // The preview sends the build's policy as a header too (firstScreenPage), which covers the
+    // database worker's script as well.
     preview: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 4173),
       strictPort: true,
-      headers: { 'Content-Security-Policy': policy },
       https,
     },
     server: { host: '127.0.0.1' },

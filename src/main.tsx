@@ -1,35 +1,11 @@
 // First: the store's worker, engine and file start before the rest of the app is evaluated.
 import './startStore';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
-import { HomePage } from './pages/homePage';
-import { pageOf } from './pages/pageRoutes';
-import { InstallHint } from './ui/InstallHint';
-import { NavigatorHost } from './ui/Navigator';
-import { ShareSheetHost } from './ui/ShareSheet';
-import { StoreNoticeHost } from './ui/StoreNoticeHost';
-import { ToastHost } from './ui/Toast';
-import { TooltipHost } from './ui/Tooltip';
+import { MyApp } from './app';
 import './ui/fonts.css';
 import './ui/app.css';
-
-/** The root: title, theme (in app.css), the page stack over the home shell, and the overlays. */
-export function MyApp() {
-  useEffect(() => {
-    document.title = 'Qirtaso';
-  }, []);
-  return (
-    <>
-      <NavigatorHost root={<HomePage />} pageOf={pageOf} />
-      <StoreNoticeHost />
-      <InstallHint />
-      <ShareSheetHost />
-      <ToastHost />
-      <TooltipHost />
-    </>
-  );
-}
 
 function main() {
   // The ad service starts beside the app; nothing waits for it and its failure stops nothing.
@@ -38,6 +14,9 @@ function main() {
     .catch((error) => console.warn('ad service did not start:', error));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  // The page arrives with the first screen drawn from the same components at build time; the
+  // first render replaces it in one commit with markup that lays out the same, so nothing
+  // flashes or moves.
   createRoot(root).render(
     <StrictMode>
       <MyApp />

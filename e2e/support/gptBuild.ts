@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
-import { contentSecurityPolicy } from '../../vite.config';
 
 /** The ad unit path of each screen's getter in the build with the GPT provider. */
 export const GPT_UNITS = {
@@ -47,13 +46,8 @@ export function gptBuildPerFile(): () => string {
     await writeFile(join(OUT_DIR, 'ads.txt'), ADS_TXT);
     server = await preview({
       build: { outDir: OUT_DIR },
-      // The server's policy header is the one of a build with ads, as the page's own policy is.
-      preview: {
-        host: '127.0.0.1',
-        port: 0,
-        strictPort: false,
-        headers: { 'Content-Security-Policy': contentSecurityPolicy('gpt') },
-      },
+      // The server sends the headers that build wrote, with the ads' origins in its policy.
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
       logLevel: 'warn',
     });
     url = server.resolvedUrls?.local[0];

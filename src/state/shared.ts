@@ -49,7 +49,8 @@ export function shared<T>(initial: T): Shared<T> {
 
 /** The shared value, with the calling component rebuilt on every set or update of it. */
 export function useShared<T>(value: Shared<T>): T {
-  useSyncExternalStore(value.subscribe, value.version);
+  // The same snapshot serves the first screen's markup made at build time.
+  useSyncExternalStore(value.subscribe, value.version, value.version);
   return value.get();
 }
 
@@ -58,7 +59,8 @@ export function useShared<T>(value: Shared<T>): T {
  * (by `Object.is`), however often the whole does.
  */
 export function useSharedPart<T, P>(value: Shared<T>, part: (value: T) => P): P {
-  return useSyncExternalStore(value.subscribe, () => part(value.get()));
+  const snapshot = () => part(value.get());
+  return useSyncExternalStore(value.subscribe, snapshot, snapshot);
 }
 
 /**

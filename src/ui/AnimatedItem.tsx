@@ -9,6 +9,8 @@ export type ItemMotion = {
 
 /** The list's standard insertion time. */
 const INSERT_MS = 300;
+/** With reduced motion asked for, every motion runs in this share of its time. */
+export const REDUCED_MOTION_SHARE = 1 / 3;
 
 export const motions = {
   grow: { keyframes: [{ transform: 'scale(0)' }, { transform: 'scale(1)' }], duration: INSERT_MS },
@@ -35,7 +37,7 @@ export function animationTime(): number {
 function play(element: HTMLElement | null, motion: ItemMotion, since = 0): Animation | undefined {
   if (!element?.animate) return undefined;
   const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
-  const duration = reduced ? motion.duration / 3 : motion.duration;
+  const duration = reduced ? motion.duration * REDUCED_MOTION_SHARE : motion.duration;
   if (since >= duration) return undefined;
   const animation = element.animate(motion.keyframes, {
     duration,

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Icon } from './Icon';
 import { TooltipButton } from './Tooltip';
 
@@ -15,14 +15,17 @@ type Props = {
   animationMs?: number;
 };
 
+/** How far the notch's path runs to each side of the notch: wider than any screen. */
+const REACH = 4096;
+/** The circle's diameter, with the gap the notch leaves around it (app.css draws the circle). */
 const CIRCLE = 52;
-const RISE = 22;
 
 /**
  * A bottom bar whose selected item rides in a raised circle sitting in a notch of the bar.
- * Laid out right to left: item 0 stands at the right edge. The circle and the notch move to a
- * tapped item with a transform, so the motion stays on the compositor. The circle lies over the
- * items' row, so an item it passes is hidden under it.
+ * Laid out right to left: item 0 stands at the right edge. The circle and the notch ride on one
+ * track (the notch under the items' row, the circle over it) that moves by whole slots with a transform, so the motion stays on the compositor and
+ * no part depends on the bar's measured width: the same markup draws right before any script
+ * has run. The circle lies over the items' row, so an item it passes is hidden under it.
  */
 export function CurvedNavigationBar({
   items,
@@ -34,70 +37,45 @@ export function CurvedNavigationBar({
   iconSize = 32,
   animationMs = 450,
 }: Props) {
-  const bar = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  const bar = useRef<HTMLElement>(null);
 
+  // Through the style object, which the page's policy allows where style attributes are not;
+  // app.css holds the same values for the markup drawn before this runs.
   useLayoutEffect(() => {
-    const element = bar.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    setWidth(element.clientWidth);
-    return () => observer.disconnect();
-  }, []);
-
-  const slot = width / items.length;
-  // Distance of the selected item's centre from the left edge, in a right-to-left row.
-  const centre = width - (index + 0.5) * slot;
-  const transition = `transform ${animationMs}ms ease-out`;
+    const style = bar.current?.style;
+    if (!style) return;
+    style.setProperty('--bar-count', String(items.length));
+    style.setProperty('--bar-index', String(index));
+    style.setProperty('--bar-items-height', `${height}px`);
+    style.setProperty('--bar-color', color);
+    style.setProperty('--bar-background', backgroundColor);
+    style.setProperty('--bar-move', `${animationMs}ms`);
+  }, [items.length, index, height, color, backgroundColor, animationMs]);
 
   return (
-    <nav
-      ref={bar}
-      className="curved-bar"
-      style={{ height: height + RISE, background: backgroundColor }}
-      aria-label="التنقل بين الصفحات"
-    >
-      <svg
-        className="curved-bar-shape"
-        width={width * 3}
-        height={height}
-        viewBox={`0 0 ${width * 3} ${height}`}
-        style={{ transform: `translateX(${centre - width * 1.5}px)`, transition }}
-        aria-hidden="true"
-      >
-        <path d={notchedBar(width * 3, height)} fill={color} />
-      </svg>
-      <div
-        className="curved-bar-circle"
-        style={{
-          width: CIRCLE,
-          height: CIRCLE,
-          background: color,
-          transform: `translateX(${centre - CIRCLE / 2}px)`,
-          transition,
-        }}
-      >
-        {items.map((item, i) => (
-          // The icon leaves over the first half of the move and the new one arrives with the
-          // circle, over the second half.
-          <span
-            key={item.label}
-            className="curved-bar-circle-icon"
-            data-item={i}
-            style={{
-              opacity: i === index ? 1 : 0,
-              transition:
-                i === index
-                  ? `opacity ${animationMs / 2}ms linear ${animationMs / 2}ms`
-                  : `opacity ${animationMs / 2}ms linear`,
-            }}
-          >
-            <Icon path={item.icon} size={iconSize} color="white" />
-          </span>
-        ))}
+    <nav ref={bar} className="curved-bar" aria-label="التنقل بين الصفحات">
+      <div className="curved-bar-track">
+        <svg className="curved-bar-shape" width="1" height={height} overflow="visible" aria-hidden="true">
+          <path d={notchedBar(height)} />
+        </svg>
       </div>
-      <div className="curved-bar-items" style={{ height }}>
+      <div className="curved-bar-track curved-bar-over">
+        <div className="curved-bar-circle">
+          {items.map((item, i) => (
+            // The icon leaves over the first half of the move and the new one arrives with the
+            // circle, over the second half.
+            <span
+              key={item.label}
+              className="curved-bar-circle-icon"
+              data-item={i}
+              data-current={i === index ? '' : undefined}
+            >
+              <Icon path={item.icon} size={iconSize} color="white" />
+            </span>
+          ))}
+        </div>
+      </div>
+      <div className="curved-bar-items">
         {items.map((item, i) => (
           <TooltipButton
             key={item.label}
@@ -107,7 +85,7 @@ export function CurvedNavigationBar({
             aria-current={i === index ? 'page' : undefined}
             onClick={() => onTap(i)}
           >
-            <span style={{ opacity: i === index ? 0 : 1, transition: `opacity ${animationMs / 3}ms` }}>
+            <span className="curved-bar-item-icon">
               <Icon path={item.icon} size={iconSize} color="white" />
             </span>
           </TooltipButton>
@@ -117,20 +95,19 @@ export function CurvedNavigationBar({
   );
 }
 
-/** The bar as one path with a smooth notch at its horizontal centre. */
-function notchedBar(width: number, height: number): string {
-  const c = width / 2;
+/** The bar as one path with a smooth notch centred on x = 0, reaching far to both sides. */
+function notchedBar(height: number): string {
   const r = CIRCLE / 2 + 6;
   const depth = r + 2;
   return [
-    'M0 0',
-    `H${c - r - 18}`,
-    `C${c - r - 4} 0 ${c - r} 4 ${c - r + 2} 12`,
-    `C${c - r + 8} ${depth} ${c + r - 8} ${depth} ${c + r - 2} 12`,
-    `C${c + r} 4 ${c + r + 4} 0 ${c + r + 18} 0`,
-    `H${width}`,
+    `M${-REACH} 0`,
+    `H${-r - 18}`,
+    `C${-r - 4} 0 ${-r} 4 ${-r + 2} 12`,
+    `C${-r + 8} ${depth} ${r - 8} ${depth} ${r - 2} 12`,
+    `C${r} 4 ${r + 4} 0 ${r + 18} 0`,
+    `H${REACH}`,
     `V${height}`,
-    'H0',
+    `H${-REACH}`,
     'Z',
   ].join(' ');
 }

@@ -1,6 +1,6 @@
 import { memo, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { myDatabase } from '../../database/Database';
-import { COLOR_ROWS, tileGradient } from '../../listItems/cardColors';
+import { COLOR_ROWS } from '../../listItems/cardColors';
 import { chainSteps, useLater, useLive, useNearEnd } from '../../listItems/listTiming';
 import { getListItem } from '../../listItems/MessageList';
 import { messageSearch } from '../../listItems/sharedLists';
@@ -8,7 +8,7 @@ import { positionKeys, VirtualList } from '../../listItems/VirtualList';
 import { categoris } from '../../model/category';
 import type { Message } from '../../model/message';
 import { secureRandomInt } from '../../platform/random';
-import { shared } from '../../state/shared';
+import { shared, useOnce } from '../../state/shared';
 import { AnimatedItem, motions } from '../../ui/AnimatedItem';
 import { Banner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
@@ -17,6 +17,16 @@ import { SearchControl } from '../../ui/SearchControl';
 import { usePress } from '../../ui/Tooltip';
 import '../../listItems/browsing.css';
 import { at } from '../../model/position';
+import {
+  continueTileEntrance,
+  PRE_RENDERED_TILES,
+  preRendering,
+  startTileEntrance,
+  type TileEntrance,
+  tileColorClass,
+  tileEnter,
+  tileEnteredAt,
+} from './tileEntrance';
 
 /**
  * The category list, held by this screen's module as the design has it.
@@ -31,7 +41,6 @@ const similarStart = shared<number | null>(null);
 const SIMILAR_WHEN_FEWER_THAN = 15;
 const SIMILAR_LIMIT = 200;
 
-const TILE_STEP_MS = 150;
 const RESULT_STEP_MS = 300;
 const RESULT_BATCH = 15;
 /** Every twentieth position of the results list (from position 20) holds a banner. */
@@ -53,7 +62,8 @@ export function Sections() {
   const [searching, setSearching] = useState(false);
   const [searchMode, setSearchMode] = useState(false);
   const [noResults, setNoResults] = useState(false);
-  const [tiles, setTiles] = useState(0);
+  const entrance = useOnce(startTileEntrance);
+  const [tiles, setTiles] = useState(entrance.shown);
   const [resultCount, setResultCount] = useState(0);
   const [resultsList, setResultsList] = useState(0);
   const [cardColor, setCardColor] = useState(0);
@@ -85,8 +95,8 @@ export function Sections() {
 
   useEffect(() => {
     // The tiles come in one by one, 150 ms apart, unless a search is on.
-    if (!searchModeRef.current) chainSteps(later, categoris.length, TILE_STEP_MS, (n) => setTiles(n + 1));
-  }, [later]);
+    if (!searchModeRef.current) continueTileEntrance(later, entrance, setTiles);
+  }, [later, entrance]);
 
   // Answers to queries issued before the search was closed are dropped: the field is empty now.
   const generation = useRef(0);
@@ -173,7 +183,7 @@ export function Sections() {
           {barOpen ? null : <h1 className="floating-bar-title">قرطاسو برو</h1>}
           <SearchControl open={barOpen} text={searchText} onText={onType} onButton={onSearchButton} />
         </FloatingBar>
-        <TileList count={tiles} hidden={searchMode} />
+        <TileList count={tiles} entrance={entrance} hidden={searchMode} />
         {body}
       </div>
     </div>
@@ -193,21 +203,26 @@ async function findMessages(text: string): Promise<{ list: Message[]; similarFro
   return { list: [...exact, ...similar], similarFrom: exact.length };
 }
 
-function TileList({ count, hidden }: { count: number; hidden: boolean }) {
+type TileListProps = { count: number; entrance: TileEntrance; hidden: boolean };
+
+function TileList({ count, entrance, hidden }: TileListProps) {
   const tiles = [];
   for (let position = 0; position < count; position++)
-    tiles.push(<Tile key={position} position={position} />);
+    tiles.push(<Tile key={position} position={position} enteredAt={tileEnteredAt(entrance, position)} />);
+  // Made at build time, the list plays its entrance from the stylesheet, before any script runs.
   return (
-    <div className="tile-list" hidden={hidden}>
+    <div className={preRendering ? `tile-list ${PRE_RENDERED_TILES}` : 'tile-list'} hidden={hidden}>
       {tiles}
     </div>
   );
 }
 
-const tileEnter = motions.slideFromLeft(2);
-
-const Tile = memo(function Tile({ position }: { position: number }) {
-  return <AnimatedItem enter={tileEnter}>{getMyListItem(position)}</AnimatedItem>;
+const Tile = memo(function Tile({ position, enteredAt }: { position: number; enteredAt?: number }) {
+  return (
+    <AnimatedItem enter={tileEnter} enteredAt={enteredAt}>
+      {getMyListItem(position)}
+    </AnimatedItem>
+  );
 });
 
 /** The category tile at a position 0 to 20. */
@@ -221,8 +236,7 @@ function CategoryTile({ position }: { position: number }) {
   return (
     <button
       type="button"
-      className="category-tile"
-      style={{ backgroundImage: tileGradient(position) }}
+      className={`category-tile ${tileColorClass(position)}`}
       onClick={() => Navigator.push({ page: 'sectionMessages', category })}
       {...press}
     >
