@@ -157,6 +157,12 @@ async function search(page: Page, text: string): Promise<void> {
 describe('category tiles', () => {
   it('come in one by one, 150 ms apart, in category order, tile 18 in the colours of tile 1', async () => {
     const page = await openWithClock();
+    // The page's own first screen plays its entrance in real time; a screen started afresh
+    // plays it on the test's clock.
+    await button(page, 'المفضلة').click();
+    await page.getByText('لا يوجد مفضلة').waitFor();
+    await button(page, 'الرئيسية').click();
+    await page.getByRole('heading', { name: 'قرطاسو برو' }).waitFor();
     const tiles = categoryTiles(page);
     for (const [ms, shown] of [
       [0, 0],

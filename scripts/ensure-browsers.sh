@@ -1,15 +1,17 @@
 #!/usr/bin/env bash
-# Makes sure the browsers of the browser tests and the benchmark are installed.
-# Usage: ensure-browsers.sh [chromium] [firefox] [webkit]   (no argument: all three)
+# Makes sure the browsers of the browser tests and the benchmark, and the web server the tests
+# run the production configuration on, are installed.
+# Usage: ensure-browsers.sh [chromium] [firefox] [webkit] [nginx]   (no argument: all four)
 #   chromium  $CHROMIUM_PATH, else `chromium` on PATH                 (Debian: chromium)
 #   firefox   $FIREFOX_PATH, else `firefox-esr` or `firefox` on PATH  (Debian: firefox-esr)
 #   webkit    $WEBKIT_DRIVER_PATH, else `WebKitWebDriver` on PATH     (Debian: webkit2gtk-driver),
 #             and Xvfb for its windows unless a DISPLAY is set        (Debian: xvfb)
+#   nginx     $NGINX_PATH, else `nginx` on PATH or in /usr/sbin          (Debian: nginx)
 # As root on Debian, whatever is missing is installed with one apt-get update and one install.
 set -euo pipefail
 
 engines=("$@")
-if [ ${#engines[@]} -eq 0 ]; then engines=(chromium firefox webkit); fi
+if [ ${#engines[@]} -eq 0 ]; then engines=(chromium firefox webkit nginx); fi
 
 has() { command -v "$1" >/dev/null 2>&1; }
 
@@ -25,8 +27,9 @@ check() {
         found WEBKIT_DRIVER_PATH webkit2gtk-driver WebKitWebDriver
         if ! has Xvfb && [ -z "${DISPLAY:-}" ]; then missing+=(xvfb); fi
         ;;
+      nginx) found NGINX_PATH nginx nginx /usr/sbin/nginx ;;
       *)
-        echo "Unknown engine '$engine': expected chromium, firefox or webkit." >&2
+        echo "Unknown engine '$engine': expected chromium, firefox, webkit or nginx." >&2
         exit 2
         ;;
     esac
@@ -62,7 +65,8 @@ cat >&2 <<TEXT
 The browser tests need: ${missing[*]}.
 On Debian: sudo apt-get install ${missing[*]}
 Elsewhere install Chromium, Firefox (ESR or current) and WebKitGTK's WebDriver server
-(WebKitWebDriver, with its MiniBrowser) and Xvfb from your system's packages, or point
-CHROMIUM_PATH, FIREFOX_PATH and WEBKIT_DRIVER_PATH at the executables; then run the tests again.
+(WebKitWebDriver, with its MiniBrowser), Xvfb and nginx from your system's packages, or point
+CHROMIUM_PATH, FIREFOX_PATH, WEBKIT_DRIVER_PATH and NGINX_PATH at the executables; then run the
+tests again.
 TEXT
 exit 1

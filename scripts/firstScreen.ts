@@ -37,7 +37,9 @@ function staticHostHeaders(headers: [string, string][]): string {
 }
 
 function nginxHeaders(headers: [string, string][]): string {
-  const lines = headers.map(([name, value]) => `add_header ${name} "${value.replaceAll('"', '\\"')}" always;`);
+  const lines = headers.map(
+    ([name, value]) => `add_header ${name} "${value.replaceAll('"', '\\"')}" always;`,
+  );
   return `# Written by the build from the page's own policy; included by every location.\n${lines.join('\n')}\n`;
 }
 
@@ -49,14 +51,22 @@ export function builtSecurityHeaders(outDir: string): Record<string, string> {
     all
       .split('\n')
       .slice(1)
-      .map((line) => line.trim().split(/: (.*)/s).slice(0, 2) as [string, string]),
+      .map(
+        (line) =>
+          line
+            .trim()
+            .split(/: (.*)/s)
+            .slice(0, 2) as [string, string],
+      ),
   );
 }
 
 const styleHash = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
 const escapeAttribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
-async function renderFirstScreen(load: (id: string) => Promise<Record<string, unknown>>): Promise<FirstScreen> {
+async function renderFirstScreen(
+  load: (id: string) => Promise<Record<string, unknown>>,
+): Promise<FirstScreen> {
   const module = (await load('/src/firstScreen.tsx')) as { renderFirstScreen: () => FirstScreen };
   return module.renderFirstScreen();
 }
@@ -109,21 +119,29 @@ export function firstScreenPage(policyFor: (styleHashes: string[]) => string): P
         if (!screen || !context.bundle) throw new Error('the first screen was not rendered');
         const bundle = context.bundle;
         const sheets: string[] = [];
-        let page = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (_, file: string) => {
-          const asset = bundle[file];
-          if (asset?.type !== 'asset') throw new Error(`no stylesheet ${file} in the build`);
-          sheets.push(String(asset.source));
-          delete bundle[file];
-          return '';
-        });
+        let page = html.replace(
+          /\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (_, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') throw new Error(`no stylesheet ${file} in the build`);
+            sheets.push(String(asset.source));
+            delete bundle[file];
+            return '';
+          },
+        );
         const css = [...sheets, screen.css].join('\n');
         policy = policyFor([styleHash(css)]);
-        if (/\sstyle="/.test(screen.html)) throw new Error('the first screen has a style attribute, which the policy refuses');
+        if (/\sstyle="/.test(screen.html))
+          throw new Error('the first screen has a style attribute, which the policy refuses');
         page = page
-          .replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`)
+          .replace(
+            '<head>',
+            `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`,
+          )
           .replace('</head>', `<style>${css}</style>\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root">${screen.html}</div>`);
-        if (!page.includes(screen.html)) throw new Error('index.html has no empty #root for the first screen');
+        if (!page.includes(screen.html))
+          throw new Error('index.html has no empty #root for the first screen');
         return page;
       },
     },

@@ -4,7 +4,7 @@ import { categoris } from '../../model/category';
 import { animationTime, motions, REDUCED_MOTION_SHARE } from '../../ui/AnimatedItem';
 
 /** Tile i comes in (i + 1) steps after the screen starts. */
-export const TILE_STEP_MS = 150;
+const TILE_STEP_MS = 150;
 export const tileEnter = motions.slideFromLeft(2);
 
 /** Markup made at build time, for the page to show before any script has run. */
@@ -71,7 +71,11 @@ export function tileEnteredAt(entrance: TileEntrance, position: number): number 
 }
 
 /** Brings in the tiles that are not in yet, one a step, each at its own time. */
-export function continueTileEntrance(later: Later, entrance: TileEntrance, show: (count: number) => void): void {
+export function continueTileEntrance(
+  later: Later,
+  entrance: TileEntrance,
+  show: (count: number) => void,
+): void {
   const { shown, age } = entrance;
   const left = categoris.length - shown;
   if (left <= 0) return;
