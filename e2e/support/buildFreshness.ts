@@ -2,7 +2,14 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** What the production build is made from. */
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/firstScreen.ts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'scripts/firstScreen.ts',
+  'package-lock.json',
+];
 
 /** The latest modification time of a file, or of any file under a directory; 0 if there is none. */
 function newestChange(path: string): number {

@@ -234,7 +234,8 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
       <header className="pager-bar">
         <FloatingBackTitle title={messages[0]?.catName ?? ''} />
       </header>
-      <div ref={scroller} className="pager-scroller">
+      {/* Reachable by keyboard: the arrow keys then turn the pages. */}
+      <div ref={scroller} className="pager-scroller" tabIndex={0} role="region" aria-label="صفحات الرسائل">
         <div className="pager-track" style={{ width: `${messages.length * 100}%` }}>
           {pages}
         </div>
