@@ -234,7 +234,8 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
       <header className="pager-bar">
         <FloatingBackTitle title={messages[0]?.catName ?? ''} />
       </header>
-      {/* Reachable by keyboard: the arrow keys then turn the pages. */}
+      {/* A scroller is reached by keyboard, whose arrow keys then turn the pages. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex lint/a11y/useSemanticElements: a scrolling region must take focus; the element stays the scroller the gestures drive */}
       <div ref={scroller} className="pager-scroller" tabIndex={0} role="region" aria-label="صفحات الرسائل">
         <div className="pager-track" style={{ width: `${messages.length * 100}%` }}>
           {pages}
