@@ -7,28 +7,16 @@ import { getData2 } from '../../src/database/Data2';
 import { myDatabase } from '../../src/database/Database';
 import '../../src/ui/fonts.css';
 import { CREATE_MESSAGES_TABLE } from '../../tests/support/messagesTable';
+import { bareEngine } from './bareEngine';
 
 const FREQUENT = 'الله';
 const ABSENT = 'كلمةغيرموجودةأبدا';
 /** Typed without its hamza: few exact results, so the forgiving search adds its own. */
 const FORGIVING = 'اسلامية';
 
-type Bare = (op: string, sql?: string, bind?: string[]) => Promise<unknown>;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function bareEngine(): Bare {
-  const worker = new Worker(new URL('./bareWorker.ts', import.meta.url), { type: 'module' });
-  let queue = Promise.resolve<unknown>(null);
-  return (op, sql, bind) => {
-    queue = queue.then(
-      () =>
-        new Promise((resolve) => {
-          worker.onmessage = (event) => resolve(event.data);
-          worker.postMessage({ op, sql, bind });
-        }),
-    );
-    return queue;
-  };
-}
+const CATEGORY_QUERY = 'SELECT * FROM messages WHERE category = ?';
 
 async function time<T>(work: () => Promise<T>): Promise<[number, T]> {
   const start = performance.now();
@@ -36,16 +24,17 @@ async function time<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, result];
 }
 
-/** The median time of five runs of `work`, and its last result. */
-async function time5<T>(work: () => Promise<T>): Promise<[number, T]> {
+/** The first run of `work` (cold), the median of five more (hot), and the last result. */
+async function coldHot<T>(work: () => Promise<T>): Promise<{ cold: number; hot: number; result: T }> {
+  const [cold, first] = await time(work);
   const times: number[] = [];
-  let result: T | undefined;
+  let result = first;
   for (let i = 0; i < 5; i++) {
     const [ms, value] = await time(work);
     times.push(ms);
     result = value;
   }
-  return [times.sort((a, b) => a - b)[2], result as T];
+  return { cold, hot: median(times), result };
 }
 
 async function measureBare() {
@@ -59,12 +48,14 @@ async function measureBare() {
     await bare('exec', 'PRAGMA user_version = 1');
     await bare('exec', 'COMMIT');
   });
+  const imported = (await bare('import')) as { ms: number; rows: number; bytes: number };
+  if (imported.rows !== 13136) throw new Error(`the imported file holds ${imported.rows} rows`);
   const select = (where: string, bind: string[]) =>
     bare('query', `SELECT * FROM messages WHERE ${where}`, bind);
-  const [category] = await time5(() => select('category = ?', ['6']));
-  const [frequent, rows] = await time5(() => select(' message LIKE ? ', [`%${FREQUENT}%`]));
-  const [absent] = await time5(() => select(' message LIKE ? ', [`%${ABSENT}%`]));
-  const [favourite] = await time5(() =>
+  const category = await coldHot(() => bare('query', CATEGORY_QUERY, ['6']));
+  const frequent = await coldHot(() => select(' message LIKE ? ', [`%${FREQUENT}%`]));
+  const absent = await coldHot(() => select(' message LIKE ? ', [`%${ABSENT}%`]));
+  const favourite = await coldHot(() =>
     bare('run', 'UPDATE messages SET id = ?, message = ?, category = ?, fav = ?, catName = ? WHERE id = ?', [
       '5',
       'x',
@@ -79,48 +70,71 @@ async function measureBare() {
   return {
     open,
     seed,
-    category,
-    frequent,
-    frequentRows: (rows as unknown[]).length,
-    absent,
-    favourite,
+    import: imported.ms,
+    fileKB: imported.bytes / 1024,
+    category: category.hot,
+    frequentCold: frequent.cold,
+    frequent: frequent.hot,
+    frequentRows: (frequent.result as unknown[]).length,
+    absentCold: absent.cold,
+    absent: absent.hot,
+    favourite: favourite.hot,
     filter,
   };
 }
 
-/** A reopen of the existing bare file and the first category query: the floor of a warm start. */
-async function measureBareWarm() {
+/** The index on `category` put on the bare file, for the next page's reopen. */
+async function indexBare() {
   const bare = bareEngine();
-  const [reopenAndQuery] = await time(async () => {
-    await bare('open');
-    return bare('query', 'SELECT * FROM messages WHERE category = ?', ['6']);
-  });
-  return { reopenAndQuery };
+  await bare('open');
+  const [index] = await time(() =>
+    bare('exec', 'CREATE INDEX IF NOT EXISTS messages_category ON messages(category)'),
+  );
+  return { index };
+}
+
+/** A new page on the existing bare file: the open, then its first category read (cold) and later ones (hot). */
+async function measureBareReopen() {
+  const bare = bareEngine();
+  const [open] = await time(() => bare('open'));
+  const category = await coldHot(() => bare('query', CATEGORY_QUERY, ['6']));
+  return { open, categoryCold: category.cold, category: category.hot };
 }
 
 async function measureApp() {
   const store = myDatabase.instance;
   const [openAndSeed] = await time(() => store.getMessagesOfCategory(1));
-  const [category] = await time5(() => store.getMessagesOfCategory(6));
-  const [frequent, rows] = await time5(() => store.getAllMessagesOfCategory(FREQUENT));
-  const [absent] = await time5(() => store.getAllMessagesOfCategory(ABSENT));
+  const category = await coldHot(() => store.getMessagesOfCategory(6));
+  const frequent = await coldHot(() => store.getAllMessagesOfCategory(FREQUENT));
+  const absent = await coldHot(() => store.getAllMessagesOfCategory(ABSENT));
   const [message] = await store.getMessagesOfCategory(3);
-  const [favourite] = await time5(() => store.addMessageToFav(message));
+  const favourite = await coldHot(() => store.addMessageToFav(message));
   const [similarPrepare] = await time(() => store.prepareSimilarSearch());
-  const [forgivingExact, exact] = await time5(() => store.getAllMessagesOfCategory(FORGIVING));
-  const [forgivingSimilar, similar] = await time5(() => store.getSimilarMessages(FORGIVING, exact, 200));
+  const exact = await coldHot(() => store.getAllMessagesOfCategory(FORGIVING));
+  const similar = await coldHot(() => store.getSimilarMessages(FORGIVING, exact.result, 200));
   return {
     openAndSeed,
-    category,
-    frequent,
-    frequentRows: rows.length,
-    absent,
-    favourite,
+    category: category.hot,
+    frequentCold: frequent.cold,
+    frequent: frequent.hot,
+    frequentRows: frequent.result.length,
+    absentCold: absent.cold,
+    absent: absent.hot,
+    favourite: favourite.hot,
     similarPrepare,
-    forgivingExact,
-    forgivingSimilar,
-    similarRows: similar.length,
+    forgivingExact: exact.hot,
+    forgivingSimilarCold: similar.cold,
+    forgivingSimilar: similar.hot,
+    similarRows: similar.result.length,
   };
+}
+
+/** The store reopened on a new page: the open as the app makes it, then its first category read (cold). */
+async function measureAppReopen() {
+  const store = myDatabase.instance;
+  const [open] = await time(() => store.database);
+  const category = await coldHot(() => store.getMessagesOfCategory(6));
+  return { open, categoryCold: category.cold, category: category.hot };
 }
 
 declare global {
@@ -128,7 +142,6 @@ declare global {
 }
 
 const which = new URLSearchParams(location.search).get('run');
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const corner = (x: -1 | 0 | 1, y: -1 | 0 | 1) => ({ x, y });
 
 /** The composer: one redraw per keystroke at the phone's pixel ratio, and one 3x PNG export. */
@@ -181,8 +194,10 @@ async function measureComposer() {
 
 const runs: Record<string, () => Promise<unknown>> = {
   bare: measureBare,
-  'bare-warm': measureBareWarm,
+  'bare-index': indexBare,
+  'bare-reopen': measureBareReopen,
   app: measureApp,
+  'app-reopen': measureAppReopen,
   composer: measureComposer,
 };
 (runs[which ?? 'app'] ?? measureApp)().then(

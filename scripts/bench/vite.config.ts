@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-// The benchmark page: the app's store and a bare sqlite-wasm worker side by side.
+// The benchmark pages: the app's store and a bare sqlite-wasm worker side by side (index.html),
+// and a bare warm start (start.html).
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
@@ -12,6 +13,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        start: fileURLToPath(new URL('./start.html', import.meta.url)),
+      },
+    },
   },
   logLevel: 'warn',
 });
