@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { drawSceneOn, type Scene, type SceneLayout } from './canvasDraw';
-import { fontsReadyFor, loadSceneFonts } from './composerCapture';
+import type { Scene, SceneLayout } from './canvasDraw';
+import { drawWithinLimits, fontsReadyFor, loadSceneFonts } from './composerCapture';
 import { dragTo, type ScreenId, startDrag } from './composerModel';
 import { DEFAULT_FONT_FAMILY, drawnColor, type TextToPhotoVariables } from './composerSettings';
 import { alignments, type ConvertState } from './composerState';
@@ -74,7 +74,7 @@ export function ComposerCanvas({
     const element = canvas.current;
     if (!element || !box.current) return;
     const scene = sceneOf(state, vars, box.current.clientWidth);
-    const drawn = drawSceneOn(element, scene, window.devicePixelRatio || 1);
+    const drawn = drawWithinLimits(element, scene, window.devicePixelRatio || 1);
     if (!drawn) return;
     element.style.width = `${drawn.width}px`;
     element.style.height = `${drawn.height}px`;

@@ -1,6 +1,12 @@
 import { useEffect, useId, useLayoutEffect, useReducer, useRef } from 'react';
 import { ComposerCanvas, sceneOf } from '../../composer/ComposerCanvas';
-import { capturePng, loadPhoto, NotAnImageError, sendToWhatsApp } from '../../composer/composerCapture';
+import {
+  capturePng,
+  loadPhoto,
+  NotAnImageError,
+  PhotoTooLargeError,
+  sendToWhatsApp,
+} from '../../composer/composerCapture';
 import {
   cancelFont,
   chooseFont,
@@ -185,6 +191,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
 
 /** What a person is told when a picked file does not become the background. */
 function photoRefusal(error: unknown): string {
+  if (error instanceof PhotoTooLargeError) return 'الصورة المختارة كبيرة جدا';
   if (error instanceof NotAnImageError) return 'الملف المختار ليس صورة';
   return 'تعذر فتح الصورة';
 }
