@@ -345,19 +345,6 @@ describe('saving and sending the picture', () => {
     expect(outside).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
-
-  it('keeps the canvas as it was when the picked file is not an image', async () => {
-    const context = await phone();
-    const { page } = await openApp(context);
-    await openComposerTab(page);
-    await field(page).fill('سلام');
-    await shownCanvas(page);
-    const before = await canvas(page).screenshot();
-    await pickPhoto(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-    await page.getByRole('status').filter({ hasText: 'الملف المختار ليس صورة' }).waitFor();
-    await page.getByRole('button', { name: 'أضافة صورة من المعرض' }).waitFor();
-    expect((await canvas(page).screenshot()).equals(before)).toBe(true);
-  });
 });
 
 describe('long words, long texts and large photos', () => {
@@ -435,15 +422,18 @@ describe('long words, long texts and large photos', () => {
     expect(inkAtFoot).toBeGreaterThan(1000);
   });
 
-  it('says a 30,000 × 30,000 photo is too large, and keeps the canvas', async () => {
+  it.each([
+    ['a file that is no picture', () => Buffer.from('not a picture'), 'الملف المختار ليس صورة'],
+    ['a 30,000 × 30,000 photo', () => blankPng(30_000, 30_000), 'الصورة المختارة كبيرة جدا'],
+  ])('refuses %s with what is wrong, and keeps the canvas as it was', async (_case, file, told) => {
     const context = await phone();
     const { page } = await openApp(context);
     await openComposerTab(page);
     await field(page).fill('سلام');
     await shownCanvas(page);
     const before = await canvas(page).screenshot();
-    await pickPhoto(page, { name: 'huge.png', mimeType: 'image/png', buffer: blankPng(30_000, 30_000) });
-    await page.getByRole('status').filter({ hasText: 'الصورة المختارة كبيرة جدا' }).waitFor();
+    await pickPhoto(page, { name: 'picked.png', mimeType: 'image/png', buffer: file() });
+    await page.getByRole('status').filter({ hasText: told }).waitFor();
     await page.getByRole('button', { name: 'أضافة صورة من المعرض' }).waitFor();
     expect((await canvas(page).screenshot()).equals(before)).toBe(true);
   });

@@ -250,20 +250,29 @@ class TransformRecorder {
 
 const apply = ([a, b, c, d, e, f]: number[], x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];
 
+/** White text on black, 20 high, in f1, upright, at the photo's corner: each test changes what it looks at. */
+const sceneWith = (change: Partial<Scene>): Scene => ({
+  width: 360,
+  text: 'سلام عليكم',
+  fontFamily: 'f1',
+  fontSize: 20,
+  textAlign: 'center',
+  paint: { kind: 'solid', color: 0xffffffff },
+  background: { color: 0xff000000 },
+  textX: 0,
+  textY: 0,
+  round: 0,
+  ...change,
+});
+
 describe('rotating the text over a photo', () => {
-  const scene = (round: number, photo: boolean): Scene => ({
-    width: 360,
-    text: 'سلام عليكم',
-    fontFamily: 'f1',
-    fontSize: 20,
-    textAlign: 'center',
-    paint: { kind: 'solid', color: 0xffffffff },
-    background: { color: 0xff000000 },
-    photo: photo ? { image: {} as CanvasImageSource, width: 720, height: 400 } : undefined,
-    textX: -40,
-    textY: 30,
-    round,
-  });
+  const scene = (round: number, photo: boolean): Scene =>
+    sceneWith({
+      photo: photo ? { image: {} as CanvasImageSource, width: 720, height: 400 } : undefined,
+      textX: -40,
+      textY: 30,
+      round,
+    });
 
   it.each([
     ['a quarter turn', Math.PI / 2, 3],
@@ -304,19 +313,7 @@ describe('a word wider than the picture', () => {
   ])('%s is drawn whole, smaller, and its neighbours at their size', (_case, photo) => {
     const ctx = new TransformRecorder();
     // Letters are half the size wide: at 20 the long word is 200 wide, in a 100-wide picture.
-    const scene: Scene = {
-      width: 100,
-      text: 'يا مستضعفونمستضعفون هنا',
-      fontFamily: 'f1',
-      fontSize: 20,
-      textAlign: 'right',
-      paint: { kind: 'solid', color: 0xffffffff },
-      background: { color: 0xff000000 },
-      photo,
-      textX: 0,
-      textY: 0,
-      round: 0,
-    };
+    const scene = sceneWith({ width: 100, text: 'يا مستضعفونمستضعفون هنا', textAlign: 'right', photo });
     const layout = layoutScene(ctx as unknown as CanvasRenderingContext2D, scene);
     paintScene(ctx as unknown as CanvasRenderingContext2D, scene, layout, 1);
     const sizes = ctx.drawn.map((draw) => [draw.text, Number.parseFloat(draw.font)]);

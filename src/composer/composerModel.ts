@@ -80,7 +80,7 @@ export function opened(value: ComposerValue, id: ScreenId, initText?: string): C
   return { textToPhoto, screens: { ...value.screens, [id]: initialConvertState() } };
 }
 
-/** Obtains the preference store and remembers it in `textToPhoto.prefs`. */
+/** Obtains the preference store; `varInit` keeps it in `textToPhoto.prefs`. */
 export async function obtainPrefs(): Promise<PrefsStore> {
   return settings;
 }

@@ -85,13 +85,12 @@ export function Convert({ initText }: { initText?: string } = {}) {
     // Keeps the canvas's height and the label's place in step with the photo's layout.
     let checking = true;
     chainSteps(later, PHOTO_CHECKS, PHOTO_CHECK_MS, () => {
-      const laidOut = composer.get().textToPhoto.ImageKey.current;
       if (!checking) return;
-      if (!laidOut?.isConnected || composer.get().textToPhoto.pathImage !== photo) {
-        checking = false;
-        return;
-      }
-      if (laidOut.getBoundingClientRect().height !== 0) relayout();
+      const { ImageKey, pathImage } = composer.get().textToPhoto;
+      const laidOut = ImageKey.current;
+      // The photo is not laid out any more (removed, or another picked): the checks end.
+      if (!laidOut?.isConnected || pathImage !== photo) checking = false;
+      else if (laidOut.getBoundingClientRect().height !== 0) relayout();
     });
   }
 
