@@ -41,7 +41,7 @@ const SIZE_CHOICES: { value: number; iconSize: number; tooltip: string }[] = [
   { value: 30, iconSize: 29, tooltip: 'حجم العلامة كبير' },
 ];
 
-/** The panel's state: its laid-out width sizes the option rows. */
+/** The panel's state (its name is the one the glossary gives): its laid-out width sizes the option rows. */
 const _AddLabedState = function AddLabedState({ id }: { id: ScreenId }) {
   const value = useShared(composer);
   const vars = value.textToPhoto;
