@@ -29,7 +29,7 @@ import {
 } from './tileEntrance';
 
 /**
- * The category list, held by this screen's module as the design has it.
+ * The category list, also reachable from this screen's module, where the browsing code looks for it.
  * @public
  */
 export { categoris };
