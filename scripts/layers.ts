@@ -28,7 +28,14 @@ const LAYERS: readonly { name: string; paths: readonly string[] }[] = [
   // The root's modules under src/pages/ come before the screens so that they match first.
   {
     name: 'root',
-    paths: ['src/startStore.ts', 'src/main.tsx', 'src/pages/homePage.tsx', 'src/pages/pageRoutes.tsx'],
+    paths: [
+      'src/startStore.ts',
+      'src/main.tsx',
+      'src/app.tsx',
+      'src/firstScreen.tsx',
+      'src/pages/homePage.tsx',
+      'src/pages/pageRoutes.tsx',
+    ],
   },
   { name: 'screens', paths: ['src/pages/'] },
 ];
