@@ -3,6 +3,7 @@
 import { type BenchModule, benchPageRun } from './measure';
 
 export const engine: BenchModule = {
+  name: 'engine',
   title: 'the store and the composer, beside the bare engine',
   profiles: ['desktop'],
   async run(bench) {

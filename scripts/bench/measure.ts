@@ -42,6 +42,8 @@ export type Results = {
 
 /** A part of the bench: measures on each of its profiles, once a run, then names its targets. */
 export type BenchModule = {
+  /** What BENCH_ONLY names to run this part alone. */
+  name: string;
   title: string;
   profiles: Profile['name'][];
   run: (bench: Bench, profile: Profile) => Promise<void>;

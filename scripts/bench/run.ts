@@ -32,8 +32,14 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  */
 const PARTS: (BenchModule | (() => Promise<unknown>))[] = [startup, engine, screens];
 
-const modules = PARTS.filter((part): part is BenchModule => typeof part !== 'function');
-const ownBenches = PARTS.filter((part): part is () => Promise<unknown> => typeof part === 'function');
+/** BENCH_ONLY=startup,screens runs only those modules (and no bench of its own). */
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const modules = PARTS.filter(
+  (part): part is BenchModule => typeof part !== 'function' && (!ONLY || ONLY.includes(part.name)),
+);
+const ownBenches = ONLY
+  ? []
+  : PARTS.filter((part): part is () => Promise<unknown> => typeof part === 'function');
 
 /** The build, a static page of its home screen, and the bench pages, in one folder for one server. */
 function servedFolder(): string {
@@ -162,7 +168,14 @@ async function main() {
   const all = results(samples);
   console.log("\ntargets (ratios: the median of each run's own ratio):");
   let over = 0;
-  for (const module of modules) over += printTargets(module.targets(all));
+  for (const module of modules) {
+    try {
+      over += printTargets(module.targets(all));
+    } catch (error) {
+      // A part run alone may lack a figure of another part that its targets compare with.
+      console.log(`  ${module.title}: targets not computed (${(error as Error).message})`);
+    }
+  }
   over += printTargets([
     { name: 'initial JavaScript of the page, gzipped', value: initialScriptKB(), limit: 200, unit: 'KB' },
   ]);

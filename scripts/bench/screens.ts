@@ -204,6 +204,7 @@ const LONG_TASKS = [
 ];
 
 export const screens: BenchModule = {
+  name: 'screens',
   title: 'the browsing screens (wheel scrolling, timed steps on a fake clock)',
   profiles: ['desktop'],
   async run(bench) {

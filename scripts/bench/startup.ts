@@ -82,6 +82,7 @@ async function loadTasks(page: Page, until: number) {
 }
 
 export const startup: BenchModule = {
+  name: 'startup',
   title: 'start-up, as a person waits for it',
   profiles: ['desktop', 'phone'],
   async run(bench) {
