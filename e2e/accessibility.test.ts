@@ -23,6 +23,7 @@ async function violations(page: Page): Promise<string[]> {
   return found.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
+// Taps, as on a phone: a mouse would leave a tooltip up under the pointer.
 async function openApp(): Promise<Page> {
   // The checker is a script of the test's own, which the page's policy would refuse.
   const context = await phone({ bypassCSP: true });
@@ -36,10 +37,10 @@ describe('accessibility (axe-core)', () => {
   it('finds nothing on the sections screen, a category, its pager and the favourites', async () => {
     const page = await openApp();
     expect(await violations(page), 'sections').toEqual([]);
-    await button(page, 'مسجات صداقة').click();
+    await button(page, 'مسجات صداقة').tap();
     await page.locator('.message-card-text').first().waitFor();
     expect(await violations(page), 'section messages').toEqual([]);
-    await page.locator('.message-card-text').first().click();
+    await page.locator('.message-card-text').first().tap();
     await page.getByRole('region', { name: /^الرسالة 1 من / }).waitFor();
     expect(await violations(page), 'pager').toEqual([]);
     // The pages are reached by keyboard, and the arrow keys turn them.
@@ -56,17 +57,17 @@ describe('accessibility (axe-core)', () => {
     await expect.poll(scrolled).toBeGreaterThan(0);
     await page.goBack();
     await page.goBack();
-    await button(page, 'المفضلة').click();
+    await button(page, 'المفضلة').tap();
     await page.getByText('لا يوجد مفضلة').waitFor();
     expect(await violations(page), 'favourites').toEqual([]);
   });
 
   it('finds nothing on the decoration screen and the composer', async () => {
     const page = await openApp();
-    await button(page, 'زخرفة الرسائل').click();
+    await button(page, 'زخرفة الرسائل').tap();
     await page.getByRole('heading', { name: 'زخرفة الرسائل' }).waitFor();
     expect(await violations(page), 'decoration').toEqual([]);
-    await button(page, 'تحويل الكتابة الى صورة').click();
+    await button(page, 'تحويل الكتابة الى صورة').tap();
     await button(page, 'أضافة صورة من المعرض').waitFor();
     expect(await violations(page), 'composer').toEqual([]);
   });

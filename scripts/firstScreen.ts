@@ -43,6 +43,13 @@ function nginxHeaders(headers: [string, string][]): string {
   return `# Written by the build from the page's own policy; included by every location.\n${lines.join('\n')}\n`;
 }
 
+/** Writes the headers of `policy` into a build's folder, for nginx and for static hosts. */
+export function writeServerHeaders(outDir: string, policy: string): void {
+  const headers = securityHeaders(policy);
+  writeFileSync(join(outDir, STATIC_HOST_HEADERS_FILE), staticHostHeaders(headers));
+  writeFileSync(join(outDir, NGINX_HEADERS_FILE), nginxHeaders(headers));
+}
+
 /** Reads the headers written into a build's folder, for a server that serves it. */
 export function builtSecurityHeaders(outDir: string): Record<string, string> {
   const text = readFileSync(join(outDir, STATIC_HOST_HEADERS_FILE), 'utf8');
@@ -146,10 +153,7 @@ export function firstScreenPage(policyFor: (styleHashes: string[]) => string): P
       },
     },
     writeBundle() {
-      if (!policy) return;
-      const headers = securityHeaders(policy);
-      writeFileSync(join(outDir, STATIC_HOST_HEADERS_FILE), staticHostHeaders(headers));
-      writeFileSync(join(outDir, NGINX_HEADERS_FILE), nginxHeaders(headers));
+      if (policy) writeServerHeaders(outDir, policy);
     },
     // The preview serves a build: with the headers that build wrote.
     configurePreviewServer(server) {

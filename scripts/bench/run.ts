@@ -127,6 +127,22 @@ function initialScriptKB(): number {
   );
 }
 
+/**
+ * What the service worker fetches for offline use after a first visit, as the server sends it
+ * (compressed where nginx compresses): a phone fetches it once, beside the first visit's own.
+ */
+function offlineCopyKB(): number {
+  const worker = readFileSync(join(ROOT, 'dist', 'sw.js'), 'utf8');
+  const files = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  const compressed = /\.(js|css|html|wasm|svg|webmanifest|json)$/;
+  return (
+    files.reduce((sum, file) => {
+      const bytes = readFileSync(join(ROOT, 'dist', file));
+      return sum + (compressed.test(file) ? gzipSync(bytes).length : bytes.length);
+    }, 0) / 1024
+  );
+}
+
 async function main() {
   await build({ configFile: join(ROOT, 'scripts', 'bench', 'vite.config.ts'), logLevel: 'warn' });
   const folder = servedFolder();
@@ -178,6 +194,11 @@ async function main() {
   }
   over += printTargets([
     { name: 'initial JavaScript of the page, gzipped', value: initialScriptKB(), limit: 200, unit: 'KB' },
+    {
+      name: 'the offline copy the service worker fetches (compressed as served)',
+      value: offlineCopyKB(),
+      unit: 'KB',
+    },
   ]);
   console.log(over === 0 ? '\nevery target met' : `\n${over} target(s) OVER`);
 

@@ -3,6 +3,7 @@
 // tapped on a first visit beside the same tap on a warm start; the warm start beside a bare page
 // doing the same work; the first category read after reopening beside the bare engine's.
 import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { parseFortune } from '../seedFormat';
@@ -39,16 +40,31 @@ const firstContentfulPaint = async (page: Page) =>
 
 type Transfer = { url: string; bytes: number; end: number };
 
+/** The compressed body of a file as the server sends it to a browser. */
+function wireBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      response.on('end', () => resolve(bytes));
+    }).on('error', reject);
+  });
+}
+
 /** Every response the page and its workers receive: bytes on the wire, and when it ended (epoch ms). */
 function watchTransfers(page: Page): () => Promise<Transfer[]> {
   const pending: Promise<Transfer>[] = [];
   page.on('requestfinished', (request: Request) => {
     pending.push(
-      request.sizes().then((sizes) => {
+      request.sizes().then(async (sizes) => {
         const timing = request.timing();
+        // The browser reports no body for a worker's own script: it is measured from the server.
+        const body = sizes.responseBodySize || (await wireBytes(request.url()));
         return {
           url: request.url(),
-          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+          bytes: body + sizes.responseHeadersSize,
           end: timing.startTime + timing.responseEnd,
         };
       }),

@@ -73,8 +73,6 @@ export function TooltipHost() {
       ref={bubble}
       className="tooltip"
       role="tooltip"
-      // Its text is already the accessible name of the button it shows for.
-      aria-hidden="true"
       style={place ? { left: place.left, top: place.top } : { visibility: 'hidden' }}
     >
       {tooltip.text}
