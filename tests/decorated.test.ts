@@ -3,8 +3,12 @@ import {
   buildDecorated,
   checkReading,
   decoratedBody,
+  decorateText,
   decorationCount,
   GLYPHS_OUR_FONTS_LACK,
+  glanceFaults,
+  isDivineName,
+  isEligible,
   misreadLetters,
   ORNAMENTS,
   readBack,
@@ -56,7 +60,8 @@ describe('the decorated category', () => {
     expect(new Set(messages.map((m) => m.category)).size).toBe(20);
     for (const { text, source, style, category } of messages) {
       expect(categories[category - 1]).toContain(source);
-      expect(body(text)).toBe(TextConv.ConvertText(source, style));
+      expect(body(text)).toBe(decorateText(source, style));
+      expect(glanceFaults(body(text), source)).toEqual([]);
       expect(decoratedBody(text)).toBe(body(text));
       expect(decorationCount(body(text))).toBeGreaterThanOrEqual(2);
       expect(readingFault(body(text), source, style)).toBeUndefined();
@@ -144,14 +149,32 @@ describe('a decorated message reads as its source', () => {
     [1, 'صباح الخير', /reads «صبأح» where its source has «صباح»/],
     [2, withYeh, /reads «إلي» where its source has «إلى»/],
     [9, 'قلبي معك وأنت بعيد', /reads «هأنت» where its source has «وأنت»/],
-    [11, 'صباح الخير', /reads «صباإح» where its source has «صباح»/],
-  ])('style %i does not: %s', (style, source, fault) => {
+  ])('style %i as drawn does not: %s; decorated, it leaves those letters plain', (style, source, fault) => {
     expect(readingFault(TextConv.ConvertText(source, style), source, style)).toMatch(fault);
+    const decorated = decorateText(source, style);
+    expect(readingFault(decorated, source, style)).toBeUndefined();
+    expect(glanceFaults(decorated, source)).toEqual([]);
+  });
+
+  it('finds the letter style 11 adds to alef as drawn', () => {
+    expect(readingFault(TextConv.ConvertText('صباح الخير', 11), 'صباح الخير', 11)).toMatch(
+      /reads «صباإح» where its source has «صباح»/,
+    );
+  });
+
+  it("keeps every letter in every style that draws the letters in the app's fonts", () => {
+    for (let style = 0; style < 12; style++) {
+      if (style === 5 && GLYPHS_OUR_FONTS_LACK.includes('\u0675')) continue;
+      expect(
+        readingFault(decorateText(allLetters, style), allLetters, style),
+        `style ${style}`,
+      ).toBeUndefined();
+    }
   });
 
   it('tells a lost or changed letter in a decorated text', () => {
     const source = 'يا صديقي، كل عام وأنت بخير';
-    const decorated = TextConv.ConvertText(source, 6);
+    const decorated = decorateText(source, 6);
     expect(readingFault(decorated, source, 6)).toBeUndefined();
     const lost = decorated.replace(TextConv.ConvertText('خ', 6), '');
     expect(readingFault(lost, source, 6)).toMatch(/reads «بير» where its source has «بخير»/);
@@ -178,16 +201,67 @@ describe('a decorated message reads as its source', () => {
     expect(readingFault(TextConv.ConvertText('قلبي معك', 5), 'قلبي معك', 5)).toBeUndefined();
   });
 
-  it('refuses a message that does not read as its source, or is not its source decorated', () => {
+  it('refuses a message that is not its source decorated by the rules', () => {
     const source = 'قلبي معك وأنت بعيد';
     const message = (text: string, style: number) => ({ text, source, style, category: 1 });
-    const good = message(TextConv.ConvertText(source, 3), 3);
+    const good = message(decorateText(source, 3), 3);
     expect(() => checkReading([good])).not.toThrow();
     expect(() => checkReading([good, message(TextConv.ConvertText(source, 9), 9)])).toThrow(
-      /message 2 \(style 9\) reads «هأنت» where its source has «وأنت»/,
+      /message 2 \(style 9\) is not its source in style 9/,
     );
-    expect(() => checkReading([message(TextConv.ConvertText(source, 3), 4)])).toThrow(
+    expect(() => checkReading([message(decorateText(source, 3), 4)])).toThrow(
       /message 1 \(style 4\) is not its source in style 4/,
     );
+  });
+});
+
+describe('a decorated message reads at a glance', () => {
+  // Each source drawn raw by a style shows one fault; decorated by the rules it shows none.
+  it.each([
+    ['an ornament after the last letter', 'بيت', 0, 'sets «ہ» after the last letter of «بيت»'],
+    ['the Divine Name decorated', 'والله', 2, 'decorates «والله», which is left plain'],
+    ['a digit drawn for ع', 'يعني', 7, 'breaks «يعني» with «۶» inside it'],
+    ['a comma after ت', 'كتب', 7, 'breaks «كتب» with «,» inside it'],
+    ['a mark set before its letter', 'بيت', 7, 'sets a mark on no letter of «بيت»'],
+    ['a vowel of the style on a vowelled letter', 'شكرًا', 3, 'sets two vowels on one letter of «شكرًا»'],
+    [
+      'a vowel beside an ornament mark',
+      'أحيانًا',
+      8,
+      'sets a vowel beside an ornament mark on one letter of «أحيانًا»',
+    ],
+  ])('finds %s', (_, source, style, fault) => {
+    expect(glanceFaults(TextConv.ConvertText(source, style), source)).toContain(fault);
+    const decorated = decorateText(source, style);
+    expect(glanceFaults(decorated, source)).toEqual([]);
+    expect(readingFault(decorated, source, style)).toBeUndefined();
+  });
+
+  it('finds a Latin letter that breaks a word', () => {
+    expect(glanceFaults('مرحXبا يا صديقي', 'مرحبا يا صديقي')).toEqual(['breaks «مرحبا» with «X» inside it']);
+  });
+
+  it('keeps the Divine Name and the names built on it plain, and every vowel on its own letter', () => {
+    const source = 'اللهم بارك لعبد الله، وبالله نستعين، وعَلَيه توكلنا';
+    for (const style of stylesInUse()) {
+      const words = decorateText(source, style).split(' ');
+      expect(words.slice(0, 4), `style ${style}`).toEqual(
+        ['اللهم', 'بارك', 'لعبد', 'الله،'].map((w, i) => (i === 1 ? words[1] : w)),
+      );
+      expect(words[4]).toBe('وبالله');
+      expect(words[1]).not.toBe('بارك');
+    }
+    expect(decorateText('عَلَيه', 8).normalize('NFC')).toMatch(/^عَ/u);
+    expect(['الله', 'لله', 'اللهم', 'بالله', 'والله', 'تالله', 'عبدالله', 'اللّه،'].every(isDivineName)).toBe(
+      true,
+    );
+    expect(['له', 'إله', 'ظلل', 'الليل'].some(isDivineName)).toBe(false);
+  });
+
+  it('leaves out a hadith, a Quran verse and a work message', () => {
+    expect(isEligible('قال رسول الله ﷺ: «الكلمة الطيبة صدقة»')).toBe(false);
+    expect(isEligible('عميلنا العزيز، نعتذر عن تأخر طلبك ونعدك بالأفضل')).toBe(false);
+    expect(isEligible('زميلي في العمل، شكرًا على وقفتك معي اليوم')).toBe(false);
+    expect(isEligible('يا صديقي، ضحكتك تكفيني عن كل شيء')).toBe(true);
   });
 });
