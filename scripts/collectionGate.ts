@@ -235,8 +235,9 @@ const words = (text: string) =>
     .filter(Boolean);
 
 /**
- * The slot frames that open `texts`, each with the indexes of the records it opens: a fixed
- * opening of one to three words and then «يا» and an addressee («صباح الخير يا …»); «إلى …:»;
+ * The slot frames that open `texts`, each with the indexes of the records it opens: an opening
+ * of one to three words and then «يا» and an addressee («صباح الخير يا …»، «صباح الورد يا …»,
+ * one frame by its first word); «إلى …:»;
  * a relationship with its qualifier as a label («رئيسي في العمل،»); and the same first three
  * words. A category's own greeting («صباح الخير»، «يا رب») is no frame while what follows varies.
  */
@@ -251,8 +252,9 @@ export function slotFrames(texts: readonly string[]): Map<string, number[]> {
     const plain = text.normalize('NFC').replace(/[\p{Mn}\p{Cf}\u0640]/gu, '');
     const opening = plain.split(/\s+/u).slice(0, 4);
     const call = opening.findIndex((word, k) => k > 0 && word === 'يا');
-    if (call > 0 && opening.slice(0, call).every((word) => /^\p{L}+$/u.test(word)))
-      add(`«${opening.slice(0, call).join(' ')} يا …»`, i);
+    // The greeting may vary in its second word («صباح الخير»، «صباح الورد») and stay one frame.
+    const called = call > 0 && opening.slice(0, call).every((word) => /^\p{L}+$/u.test(word));
+    if (called) add(`«${opening[0]}${call > 1 ? ' …' : ''} يا …»`, i);
     const label = plain.match(/^([^،:.!؟\n«»]{1,40})([،:])/u);
     if (label) {
       const labelWords = label[1].trim().split(/\s+/u);
@@ -268,7 +270,7 @@ export function slotFrames(texts: readonly string[]): Map<string, number[]> {
         add('«relationship + qualifier،» (as «رئيسي في العمل،»)', i);
     }
     const first = words(text).slice(0, 3);
-    if (first.length === 3) add(`«${first.join(' ')} …»`, i);
+    if (first.length === 3 && !called) add(`«${first.join(' ')} …»`, i);
   });
   return frames;
 }

@@ -232,7 +232,7 @@ describe('slot frames', () => {
     [
       'a greeting and an addressee',
       (i) => `صباح الخير ${names[i]}`,
-      /^13\.txt: the frame «صباح الخير يا …» opens 3 of 40 records, at most 2 \(5%\) may: records 1, 8, 15$/,
+      /^13\.txt: the frame «صباح … يا …» opens 3 of 40 records, at most 2 \(5%\) may: records 1, 8, 15$/,
     ],
     [
       'a relationship label',
