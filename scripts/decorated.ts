@@ -66,12 +66,16 @@ const MARK = /\p{M}/u;
 const ARABIC_VOWEL = /[\u064B-\u0650\u0652]/u;
 /** The combining marks of the Latin block, which the styles set on letters as ornament. */
 const ORNAMENT_MARK = /[\u0300-\u036F]/u;
-/** Strokes drawn through a letter: they hide it, so no decorated letter keeps them. */
-const STROKE = /[\u0334-\u0338]/gu;
+/**
+ * Strokes drawn through a letter hide it, and the marks that span two letters (U+035C to U+0362)
+ * sit on neither: no decorated letter keeps them.
+ */
+const STROKE = /[\u0334-\u0338\u035C-\u0362]/gu;
+const SPANNING_MARK = /[\u035C-\u0362]/u;
 
 /** The letter a reader reads for `ch`, an ornamented letter or a letter. */
 const readAs = (ch: string) => {
-  const folded = ch.normalize('NFKC');
+  const folded = ch.normalize('NFKC').replace(UNREAD, '');
   return READ_AS.get(folded) ?? folded;
 };
 
@@ -83,8 +87,8 @@ const drawings = new Map<string, Drawn>();
 /**
  * How `style` draws the Arabic letter `letter`, with the rules a decorated message keeps: a mark
  * the style sets before the letter goes on the letter; no comma, digit or stroke; one vowel at
- * most, and no vowel beside an ornament mark; a letter the style would draw as another letter (or
- * as a digit) is drawn plain.
+ * most, and no vowel beside an ornament mark; a letter the style would draw as another letter, as
+ * a digit or with a glyph no font of the app has is drawn plain.
  */
 export function drawing(letter: string, style: number): Drawn {
   const known = drawings.get(`${style} ${letter}`);
@@ -100,7 +104,11 @@ export function drawing(letter: string, style: number): Drawn {
   const vowel = marks.findIndex((mark) => ARABIC_VOWEL.test(mark));
   marks = marks.filter((mark, i) => !ARABIC_VOWEL.test(mark) || i === vowel);
   const addsLetter = chars.some((ch) => /\p{L}/u.test(ch) && ch !== '\u06C1' && ch !== '\u0640');
-  const plain = /\p{N}/u.test(drawn) || readAs(drawn) !== readAs(letter) || addsLetter;
+  const plain =
+    /\p{N}/u.test(drawn) ||
+    readAs(drawn) !== readAs(letter) ||
+    addsLetter ||
+    GLYPHS_OUR_FONTS_LACK.includes(drawn);
   const result = plain
     ? { letter, marks: '', tail: '' }
     : { letter: drawn, marks: marks.join(''), tail: chars.join('') };
@@ -189,16 +197,31 @@ export function misreadLetters(style: number): string[] {
   return letters;
 }
 
+/** Every letter the styles draw, in words of a few letters. */
+const SAMPLE = 'ابتثجح خدذرزس شصضطظع غفقكلم نهةويى أآإءؤئ';
+
 /**
- * The styles the category uses: those that draw every letter as itself, and those that draw
- * only ى as another letter: ى is left plain.
+ * The styles the category uses: those that, drawn by the rules above (a letter the style would
+ * draw as another left plain), read as the sample at a glance and still draw at least this share
+ * of its letters. A style whose only ornament is a mark spanning two letters keeps too few.
  */
+const MIN_DRAWN_SHARE = 0.25;
 let inUse: number[] | undefined;
 
 export function stylesInUse(): number[] {
-  inUse ??= Array.from({ length: STYLE_COUNT }, (_, style) => style).filter((style) =>
-    misreadLetters(style).every((letter) => letter === '\u0649'),
-  );
+  const letters = [...SAMPLE].filter(isArabicLetter);
+  inUse ??= Array.from({ length: STYLE_COUNT }, (_, style) => style).filter((style) => {
+    const drawn = letters.filter((letter) => {
+      const { letter: shown, marks, tail } = drawing(letter, style);
+      return shown !== letter || marks !== '' || tail !== '';
+    });
+    const decorated = decorateText(SAMPLE, style);
+    return (
+      drawn.length >= letters.length * MIN_DRAWN_SHARE &&
+      readingFault(decorated, SAMPLE, style) === undefined &&
+      glanceFaults(decorated, SAMPLE).length === 0
+    );
+  });
   return inUse;
 }
 
@@ -231,7 +254,8 @@ const BREAKS_WORD = /[\p{N},\u066B\u066C\p{Script=Latin}\p{Script=Cherokee}]/u;
 /**
  * How `decorated`, read as `source`, fails to read at a glance: the Divine Name decorated, an
  * ornament after a word's last letter, a digit, comma or Latin letter inside a word, a mark on no
- * letter, two vowels on one letter, or a vowel beside an ornament mark. One finding a fault.
+ * letter or across two, two vowels on one letter, or a vowel beside an ornament mark. One finding
+ * a fault.
  */
 export function glanceFaults(decorated: string, source: string): string[] {
   const words = decorated.split(/\s+/u);
@@ -275,6 +299,10 @@ export function glanceFaults(decorated: string, source: string): string[] {
       }
       if (base === undefined || !/\p{L}/u.test(base) || base === '\u0640') {
         faults.push(`sets a mark on no letter of «${shown}»`);
+        break;
+      }
+      if (SPANNING_MARK.test(ch)) {
+        faults.push(`sets a mark across two letters of «${shown}»`);
         break;
       }
       if (ARABIC_VOWEL.test(ch)) vowels++;

@@ -34,7 +34,7 @@ const LONGING = [
 const DECORATED = [
   decorateText(LOVE[0], 3),
   `❀ ♡ ❀\n${decorateText(LONGING[1], 6)}\n❀ ♡ ❀`,
-  decorateText(LOVE[1], 4),
+  decorateText(LOVE[1], 10),
   decorateText(LONGING[2], 8),
 ];
 /** A message naming God, and its decorated record with the Name left plain. */
@@ -122,7 +122,7 @@ describe('the content gate', () => {
       'a decorated record that decorates the Divine Name',
       (c) => {
         c[2]?.push(PRAYER);
-        c[19]?.push(decorateText(PRAYER, 4).replace('والله', TextConv.ConvertText('والله', 4)));
+        c[19]?.push(decorateText(PRAYER, 8).replace('والله', TextConv.ConvertText('والله', 8)));
       },
       /^19\.txt record 5 decorates 02\.txt record 4 and decorates «والله», which is left plain$/,
     ],
@@ -205,7 +205,7 @@ describe('the content gate', () => {
 
   it('finds a decorated category of a few hundred records that gives one style over a sixth', () => {
     const sources = numbered(600);
-    const decorated = sources.map((text, i) => decorateText(text, i % 2 === 0 ? 3 : [4, 6, 7][i % 3]));
+    const decorated = sources.map((text, i) => decorateText(text, i % 2 === 0 ? 3 : [6, 7, 8][i % 3]));
     const findings = check({ 2: sources, 19: decorated }).filter(({ check }) => check === 'decorated');
     expect(messages(findings)).toEqual(['19.txt: style 3 decorates 300 of 600 records, over a sixth']);
   });

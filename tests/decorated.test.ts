@@ -138,7 +138,7 @@ describe('a decorated message reads as its source', () => {
 
   it('keeps every letter of a text without ى in each style in use', () => {
     for (const style of stylesInUse()) {
-      expect(readingFault(TextConv.ConvertText(allLetters, style), allLetters, style), `style ${style}`).toBe(
+      expect(readingFault(decorateText(allLetters, style), allLetters, style), `style ${style}`).toBe(
         undefined,
       );
     }
@@ -185,8 +185,8 @@ describe('a decorated message reads as its source', () => {
   /** Style 5 draws alef with U+0675, and is used once a font of the app draws it. */
   const highHamzaAlefDrawn = !GLYPHS_OUR_FONTS_LACK.includes('\u0675');
 
-  it('uses the styles that misread nothing, and those that misread only ى on texts without it', () => {
-    expect(stylesInUse()).toEqual([0, 2, 3, 4, ...(highHamzaAlefDrawn ? [5] : []), 6, 7, 8, 10]);
+  it('uses the styles the rules leave readable and decorated, leaving out one stripped bare and one that hangs marks on hearts', () => {
+    expect(stylesInUse()).toEqual([0, 1, 2, 3, 5, 6, 7, 8, 9, 10]);
     expect(misreadLetters(0)).toEqual(['ى']);
     expect(misreadLetters(9)).toEqual(['و']);
     expect(misreadLetters(11)).toEqual(['ا']);
@@ -199,6 +199,7 @@ describe('a decorated message reads as its source', () => {
     if (highHamzaAlefDrawn) expect(fault).toBeUndefined();
     else expect(fault).toBe('holds U+0675, which no font of the app draws');
     expect(readingFault(TextConv.ConvertText('قلبي معك', 5), 'قلبي معك', 5)).toBeUndefined();
+    expect(decorateText(allLetters, 5).includes('\u0675')).toBe(highHamzaAlefDrawn);
   });
 
   it('refuses a message that is not its source decorated by the rules', () => {
@@ -223,6 +224,7 @@ describe('a decorated message reads at a glance', () => {
     ['a digit drawn for ع', 'يعني', 7, 'breaks «يعني» with «۶» inside it'],
     ['a comma after ت', 'كتب', 7, 'breaks «كتب» with «,» inside it'],
     ['a mark set before its letter', 'بيت', 7, 'sets a mark on no letter of «بيت»'],
+    ['a mark spanning two letters', 'بيت', 4, 'sets a mark across two letters of «بيت»'],
     ['a vowel of the style on a vowelled letter', 'شكرًا', 3, 'sets two vowels on one letter of «شكرًا»'],
     [
       'a vowel beside an ornament mark',
