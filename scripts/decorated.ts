@@ -59,6 +59,7 @@ export function readingKey(text: string): string {
   for (const ch of text.normalize('NFKC').replace(UNREAD, '')) key += READ_AS.get(ch) ?? ch;
   return key.toLowerCase();
 }
+
 /** A letter of an Arabic word: a base character of the Arabic script other than tatweel. */
 const isArabicLetter = (ch: string) => /\p{Script=Arabic}/u.test(ch) && /\p{L}/u.test(ch) && ch !== '\u0640';
 const MARK = /\p{M}/u;
@@ -90,7 +91,7 @@ const drawings = new Map<string, Drawn>();
  * most, and no vowel beside an ornament mark; a letter the style would draw as another letter, as
  * a digit or with a glyph no font of the app has is drawn plain.
  */
-export function drawing(letter: string, style: number): Drawn {
+function drawing(letter: string, style: number): Drawn {
   const known = drawings.get(`${style} ${letter}`);
   if (known) return known;
   const chars = [...TextConv.ConvertText(letter, style).replace(/,/gu, '').replace(STROKE, '')];
