@@ -393,6 +393,10 @@ export function usableStyles(source: string): { style: number; body: string }[] 
 
 /** Ornament lines without hearts, for messages that call on God. */
 const SOBER_ORNAMENTS = ORNAMENTS.filter((line) => !line.includes('♡'));
+const callsOnGod = (text: string) =>
+  text
+    .split(/\s+/u)
+    .some((word) => isDivineName(word) || /^[وف]?(?:يا)?رب(?:ي|نا|ك)?$/u.test(lettersOf(word)));
 
 /**
  * `source` decorated: one of its usable styles, picked by its hash; undefined when none is
@@ -401,7 +405,7 @@ const SOBER_ORNAMENTS = ORNAMENTS.filter((line) => !line.includes('♡'));
  */
 export function decorate(source: string): { text: string; style: number } | undefined {
   const ornamented = seededHash(source, 'ornament') % ORNAMENT_EVERY === 0;
-  const lines = source.split(/\s+/u).some(isDivineName) ? SOBER_ORNAMENTS : ORNAMENTS;
+  const lines = callsOnGod(source) ? SOBER_ORNAMENTS : ORNAMENTS;
   const ornament = lines[seededHash(source, 'ornament line') % lines.length];
   const usable = usableStyles(source)
     .map(({ style, body }) => ({ style, text: ornamented ? `${ornament}\n${body}\n${ornament}` : body }))

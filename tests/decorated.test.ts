@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildDecorated,
   checkReading,
+  decorate,
   decoratedBody,
   decorateText,
   decorationCount,
@@ -42,6 +43,11 @@ function fixtureCategory(category: number, count: number): string[] {
     return `${words.join(' ')} ${category}-${i}`;
   });
 }
+
+/** Forty number words, to make distinct texts that differ in one word. */
+const NUMBERS_AR = ['الأول', 'الثاني', 'الثالث', 'الرابع', 'الخامس', 'السادس', 'السابع', 'الثامن'].flatMap(
+  (n) => ['هذا', 'ذاك', 'كله', 'القادم', 'الطويل'].map((w) => `${n} ${w}`),
+);
 
 const fixture = () => Array.from({ length: 21 }, (_, i) => fixtureCategory(i + 1, 30));
 const ornamentLines = new Set<string>(ORNAMENTS);
@@ -258,6 +264,17 @@ describe('a decorated message reads at a glance', () => {
       true,
     );
     expect(['له', 'إله', 'ظلل', 'الليل'].some(isDivineName)).toBe(false);
+  });
+
+  it('sets no hearts around a message that calls on God', () => {
+    const lines = (texts: string[]) => texts.map((text) => decorate(text)?.text.split('\n')[0] ?? '');
+    const prayers = lines(NUMBERS_AR.map((n) => `يا رب اجعل يومنا ${n} خيرًا وبركة`));
+    const wishes = lines(NUMBERS_AR.map((n) => `صديقي الغالي، يومك ${n} سعيد وجميل`));
+    const ornamented = (first: string[]) =>
+      first.filter((line) => (ORNAMENTS as readonly string[]).includes(line));
+    expect(ornamented(prayers).length).toBeGreaterThan(0);
+    expect(ornamented(prayers).some((line) => line.includes('♡'))).toBe(false);
+    expect(ornamented(wishes).some((line) => line.includes('♡'))).toBe(true);
   });
 
   it('leaves out a hadith, a Quran verse and a work message', () => {
