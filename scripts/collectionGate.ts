@@ -254,7 +254,7 @@ export function slotFrames(texts: readonly string[]): Map<string, number[]> {
     const call = opening.findIndex((word, k) => k > 0 && word === 'يا');
     // The greeting may vary in its second word («صباح الخير»، «صباح الورد») and stay one frame.
     const called = call > 0 && opening.slice(0, call).every((word) => /^\p{L}+$/u.test(word));
-    if (called) add(`«${opening[0]}${call > 1 ? ' …' : ''} يا …»`, i);
+    if (called) add(`«${opening[0]} … يا …»`, i);
     const label = plain.match(/^([^،:.!؟\n«»]{1,40})([،:])/u);
     if (label) {
       const labelWords = label[1].trim().split(/\s+/u);
