@@ -252,7 +252,7 @@ export function slotFrames(texts: readonly string[]): Map<string, number[]> {
     const plain = text.normalize('NFC').replace(/[\p{Mn}\p{Cf}\u0640]/gu, '');
     const opening = plain.split(/\s+/u).slice(0, 4);
     const call = opening.findIndex((word, k) => k > 0 && word === 'يا');
-    // The greeting may vary in its second word («صباح الخير»، «صباح الورد») and stay one frame.
+    // The words between the first and «يا» may change («صباح الخير»، «صباح الورد»، «مبروك النجاح»): one frame.
     const called = call > 0 && opening.slice(0, call).every((word) => /^\p{L}+$/u.test(word));
     if (called) add(`«${opening[0]} … يا …»`, i);
     const label = plain.match(/^([^،:.!؟\n«»]{1,40})([،:])/u);
