@@ -235,6 +235,11 @@ describe('slot frames', () => {
       /^13\.txt: the frame «صباح … يا …» opens 3 of 40 records, at most 2 \(5%\) may: records 1, 8, 15$/,
     ],
     [
+      'a greeting whose middle words change, and an addressee',
+      (i) => ['مبروك يا أحمد،', 'مبروك النجاح يا جارتي،', 'مبروك البيت الجديد يا عمي،'][i],
+      /^13\.txt: the frame «مبروك … يا …» opens 3 of 40 records/,
+    ],
+    [
       'a relationship label',
       (i) => ['رئيسي في العمل،', 'أمي الغالية،', 'يا جاري العزيز،'][i],
       /^13\.txt: the frame «relationship \+ qualifier،» \(as «رئيسي في العمل،»\) opens 3 of 40 records/,
