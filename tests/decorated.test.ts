@@ -281,6 +281,7 @@ describe('a decorated message reads at a glance', () => {
     expect(isEligible('قال رسول الله ﷺ: «الكلمة الطيبة صدقة»')).toBe(false);
     expect(isEligible('عميلنا العزيز، نعتذر عن تأخر طلبك ونعدك بالأفضل')).toBe(false);
     expect(isEligible('زميلي في العمل، شكرًا على وقفتك معي اليوم')).toBe(false);
+    expect(isEligible('أتحمل مسؤولية الخطأ في التقرير كاملة، وأعتذر عن الإزعاج الذي سببته.')).toBe(false);
     expect(isEligible('والنبي يا صاحبي ما تنساني من دعائك')).toBe(false);
     expect(isEligible('يا صديقي، ضحكتك تكفيني عن كل شيء')).toBe(true);
     expect(isEligible('الرجل النبيل لا يذكر الناس إلا بخير')).toBe(true);
