@@ -5,7 +5,7 @@ import { type BenchModule, benchPageRun } from './measure';
 export const engine: BenchModule = {
   name: 'engine',
   title: 'the store and the composer, beside the bare engine',
-  profiles: ['desktop'],
+  profiles: ['desktop', 'phone'],
   async run(bench) {
     const bareSide = await bench.phone();
     const bare = await benchPageRun(await bareSide.page(), bench.benchPage, 'bare');

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { finger } from '../../e2e/support/finger';
 import { parseFortune } from '../seedFormat';
 import { type BenchModule, takenOver, tapShown, tilesShown, timeToPaint } from './measure';
 
@@ -47,7 +48,7 @@ const favouriteQueries = (page: Page) => page.evaluate('globalThis.favouriteQuer
  * messages scrolled to their end, the pager opened on entry 1,000 and swiped twenty pages.
  * Long tasks are reported by the browser itself.
  */
-async function measureBrowsing(page: Page, add: (name: string, value: number) => void) {
+async function measureBrowsing(page: Page, flick: Flick, add: (name: string, value: number) => void) {
   await page.goto(page.url());
   await tilesShown(page);
   // The first list of a run opens the database; the figure is for a tap on an open store.
@@ -93,15 +94,15 @@ async function measureBrowsing(page: Page, add: (name: string, value: number) =>
   while ((await listLength(page)) === 0) await page.clock.runFor(200);
   add('ui: longest task, opening the 1,533-message list', await longestTask(page));
   await resetLongestTask(page);
-  const early = await scrollToEnd(page, 200, 21, 105);
-  const late = await scrollToEnd(page, 200, 21, 1533);
+  const early = await scrollToEnd(page, flick, 200, 21, 105);
+  const late = await scrollToEnd(page, flick, 200, 21, 1533);
   add('ui: longest task, scrolling 1,533 messages to the end', await longestTask(page));
   add('ui: longest app script in a frame, scrolling to the end', await longestScript(page));
   add('memory: DOM nodes, 105 cards inserted', early.nodes);
   add('memory: DOM nodes, 1,533 cards inserted', late.nodes);
   add('memory: JS heap growth from 105 to 1,533 cards (KB)', (late.heap - early.heap) / 1024);
 
-  await scrollToPosition(page, 1000);
+  await scrollToPosition(page, flick, 1000);
   const pager = await timeToPaint(
     page,
     'document.querySelector(\'[aria-posinset="1000"] .message-card-text\').click()',
@@ -129,7 +130,7 @@ async function measureBrowsing(page: Page, add: (name: string, value: number) =>
   await page.getByRole('searchbox', { name: 'بحث...' }).fill(FREQUENT_WORD);
   while ((await listLength(page)) === 0) await page.clock.runFor(300);
   await resetLongestTask(page);
-  await scrollToEnd(page, 300, 15, Number.POSITIVE_INFINITY);
+  await scrollToEnd(page, flick, 300, 15, Number.POSITIVE_INFINITY);
   add('ui: longest task, scrolling search results to the end', await longestTask(page));
 
   // Every message of the long category made a favourite, behind the app's back, then the
@@ -140,7 +141,7 @@ async function measureBrowsing(page: Page, add: (name: string, value: number) =>
   await page.getByRole('button', { name: 'المفضلة', exact: true }).click();
   while ((await listLength(page)) === 0) await page.clock.runFor(200);
   await resetLongestTask(page);
-  await scrollToEnd(page, 200, 15, 1533);
+  await scrollToEnd(page, flick, 200, 15, 1533);
   add('ui: longest task, scrolling 1,533 favourites to the end', await longestTask(page));
 }
 
@@ -150,22 +151,36 @@ const listLength = (page: Page) =>
     `Math.max(0, ...[...document.querySelectorAll('.page-layer:not(.covered) .card-list > [aria-setsize]')].map((item) => Number(item.getAttribute('aria-setsize'))))`,
   ) as Promise<number>;
 
+/** Moves the list on screen by `dy` pixels as a person does: a wheel on the desktop, a finger's flick on a phone. */
+type Flick = (page: Page, dy: number) => Promise<void>;
+
+const wheel: Flick = async (page, dy) => {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(30);
+};
+
+const touch: Flick = async (page, dy) => {
+  // A flick across most of the screen, let go while moving: the browser's own fling carries on.
+  const hand = await finger(page);
+  await hand.down(195, dy > 0 ? 750 : 150);
+  await hand.flickTo(195, dy > 0 ? 150 : 750);
+  await hand.lift();
+  await page.waitForTimeout(30);
+};
+
 /**
- * Scrolls the list on screen to its end as a person does, by wheel input to the compositor,
+ * Scrolls the list on screen to its end as a person does, by wheel or touch input to the compositor,
  * with the screen's timed steps run one per call (each item arrives in a task of its own, as
  * in real time), until it holds `target` items or stops growing. Gives the memory in use then.
  */
-async function scrollToEnd(page: Page, stepMs: number, batch: number, target: number) {
+async function scrollToEnd(page: Page, flick: Flick, stepMs: number, batch: number, target: number) {
   let last = -1;
   for (let round = 0; round < 400; round++) {
     const length = await listLength(page);
     if (length >= target || length === last) break;
     last = length;
-    await page.mouse.move(195, 500);
-    for (let flick = 0; flick < 4; flick++) {
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(30);
-    }
+    for (let flicks = 0; flicks < 4; flicks++) await flick(page, 4000);
     for (let step = 0; step < batch; step++) await page.clock.runFor(stepMs);
   }
   const cdp = await page.context().newCDPSession(page);
@@ -177,7 +192,7 @@ async function scrollToEnd(page: Page, stepMs: number, batch: number, target: nu
 }
 
 /** Scrolls the list on screen until the item at `position` (from 1) is built and in view. */
-async function scrollToPosition(page: Page, position: number) {
+async function scrollToPosition(page: Page, flick: Flick, position: number) {
   for (let step = 0; step < 400; step++) {
     const where = (await page.evaluate(`(() => {
       const items = [...document.querySelectorAll('.page-layer:not(.covered) .card-list > [aria-posinset]')];
@@ -186,9 +201,8 @@ async function scrollToPosition(page: Page, position: number) {
       return Number(items[0]?.getAttribute('aria-posinset')) > ${position} ? -1 : 1;
     })()`)) as number;
     if (where === 0) return;
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, where * 600);
-    await page.waitForTimeout(50);
+    await flick(page, where * 600);
+    await page.waitForTimeout(20);
   }
   throw new Error(`position ${position} never came into view`);
 }
@@ -205,16 +219,17 @@ const LONG_TASKS = [
 
 export const screens: BenchModule = {
   name: 'screens',
-  title: 'the browsing screens (wheel scrolling, timed steps on a fake clock)',
-  profiles: ['desktop'],
-  async run(bench) {
+  title:
+    'the browsing screens (wheel scrolling on the desktop, touch on the phone; timed steps on a fake clock)',
+  profiles: ['desktop', 'phone'],
+  async run(bench, profile) {
     const phone = await bench.phone();
     const page = await phone.page();
     await page.addInitScript(COUNT_FAVOURITE_QUERIES);
     await page.goto(bench.app);
     await tilesShown(page);
     await tapShown(page, 'مسجات العيد', EID_FIRST);
-    await measureBrowsing(page, bench.add);
+    await measureBrowsing(page, profile.name === 'phone' ? touch : wheel, bench.add);
     await phone.context.close();
   },
   targets: ({ m }) => {
