@@ -68,6 +68,21 @@ export function builtSecurityHeaders(outDir: string): Record<string, string> {
   );
 }
 
+/**
+ * Preloads of the app font's Arabic faces, which every first screen draws its title and tiles
+ * in: asked for while the page is read rather than once its layout finds the text, so the
+ * swap from the fallback face comes sooner (often before the first paint).
+ */
+function appFontPreloads(css: string): string {
+  const faces = css.match(/@font-face\{[^}]*\}/g) ?? [];
+  return faces
+    .filter((face) => /font-family:\s*"?AGC Regular"?;/.test(face) && /unicode-range:\s*U\+6\?\?/.test(face))
+    .map((face) => face.match(/url\(([^)]+\.woff2)\)/)?.[1])
+    .filter((url) => url !== undefined)
+    .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`)
+    .join('\n    ');
+}
+
 const styleHash = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
 const escapeAttribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
@@ -145,7 +160,7 @@ export function firstScreenPage(policyFor: (styleHashes: string[]) => string): P
             '<head>',
             `<head>\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`,
           )
-          .replace('</head>', `<style>${css}</style>\n  </head>`)
+          .replace('</head>', `${appFontPreloads(css)}\n    <style>${css}</style>\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root">${screen.html}</div>`);
         if (!page.includes(screen.html))
           throw new Error('index.html has no empty #root for the first screen');
