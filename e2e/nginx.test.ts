@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -106,6 +106,9 @@ describe('a new build on the same server', () => {
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'qirtaso-served-'));
     cpSync('dist', folder, { recursive: true });
+    // Served as an earlier build: the server tells versions apart by the time and size of a file.
+    const earlier = new Date(Date.now() - 3_600_000);
+    for (const file of ['index.html', 'sw.js']) utimesSync(join(folder, file), earlier, earlier);
     server = await startNginx(folder);
   });
   afterAll(async () => {
