@@ -240,7 +240,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
         </div>
       </div>
       <FoldingBanner unit="bannerAdUnitIdPage" size="smart" />
-      <nav className="pager-actions">
+      <nav className="pager-actions" data-bottom-bar>
         <MessageActionButtons
           favourite={!notFavourite}
           iconSize={25}

@@ -159,7 +159,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
         />
         {photo ? <img className="zakhrfah-photo" src={photo.path} alt="الصورة المرفقة" /> : <span />}
       </div>
-      <div className="zakhrfah-bar">
+      <div className="zakhrfah-bar" data-bottom-bar>
         <button type="button" className="zakhrfah-style-button" onClick={zahrfa}>
           زخرفة الخط
           <Icon path={icons.arrowDropUp} />

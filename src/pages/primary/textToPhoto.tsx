@@ -285,7 +285,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
           {canvasShown && <ComposerCanvas state={state} rebuild={rebuild} />}
         </div>
       </div>
-      <footer className="composer-bottom-bar">
+      <footer className="composer-bottom-bar" data-bottom-bar>
         <button type="button" className="composer-label-button" onClick={openLabelPanel}>
           <Icon path={icons.add} />
           <span>أضافة علامة</span>
