@@ -18,6 +18,7 @@ import { colorName, PAGE_COUNT, palettePage } from '../../composer/palette';
 import { Icon } from '../../ui/Icon';
 import './boards.css';
 import { at } from '../../model/position';
+import { useStripSwipe } from '../../ui/horizontalDrag';
 
 const FONT_SIZE_TARGET = 10;
 export const LABEL_COLOR_TARGET = 5;
@@ -145,6 +146,8 @@ function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
   const shownPage = useRef(0);
   const [markedPage, setMarkedPage] = useState(0);
   const slide = useSlideIn(board);
+  useStripSwipe(large);
+  useStripSwipe(small);
 
   /** Moves both views to `page`, marks it and remembers it. */
   const showPage = (page: number, from?: HTMLDivElement | null) => {

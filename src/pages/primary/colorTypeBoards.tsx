@@ -22,6 +22,7 @@ import {
 } from '../../composer/gradientPreview';
 import { colorName, swatchFill } from '../../composer/palette';
 import { Icon, IconButton } from '../../ui/Icon';
+import { SwipeStrip } from '../../ui/SwipeStrip';
 import { usePress } from '../../ui/Tooltip';
 import './boards.css';
 
@@ -214,8 +215,7 @@ function alingmentColor(composer: Composer) {
   const list = gradientAlignments.map((alignment) => ({ alignment }));
   const { gradientBegin, gradientEnd } = composer.state;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a strip of previews, not a form group
-    <div className="gradient-strip" role="group" aria-label="اتجاه التدرج">
+    <SwipeStrip className="gradient-strip" role="group" aria-label="اتجاه التدرج">
       {list.map(({ alignment: begin }) => (
         <div className="gradient-group" key={alignmentName(begin)}>
           {list.map(({ alignment: end }) =>
@@ -243,7 +243,7 @@ function alingmentColor(composer: Composer) {
           )}
         </div>
       ))}
-    </div>
+    </SwipeStrip>
   );
 }
 
@@ -264,8 +264,7 @@ function alingmentTextColor(composer: Composer) {
     },
   ];
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a strip of previews, not a form group
-    <div className="text-direction-strip" role="group" aria-label="اتجاه اللون">
+    <SwipeStrip className="text-direction-strip" role="group" aria-label="اتجاه اللون">
       {directions.map(({ k, name, paint }) => (
         <button
           key={k}
@@ -284,6 +283,6 @@ function alingmentTextColor(composer: Composer) {
           </span>
         </button>
       ))}
-    </div>
+    </SwipeStrip>
   );
 }

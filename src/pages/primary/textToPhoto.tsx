@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ComposerCanvas, sceneOf } from '../../composer/ComposerCanvas';
 import { capturePng, loadPhoto, NotAnImageError, sendToWhatsApp } from '../../composer/composerCapture';
 import {
@@ -17,8 +17,10 @@ import { shared, useOnce, useShared } from '../../state/shared';
 import { AppBar } from '../../ui/AppBar';
 import { Banner, useBannerListener } from '../../ui/Banner';
 import { Dialog } from '../../ui/Dialog';
+import { useGrowingField } from '../../ui/growingField';
 import { Icon, IconButton } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
+import { SwipeStrip } from '../../ui/SwipeStrip';
 import { AddLabel, ColorBoard, PoardPhotoColor, PoardTextColor } from './boards';
 import './composer.css';
 
@@ -261,7 +263,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
         <div className="composer-banner" style={showBanner ? undefined : { height: 0, overflow: 'hidden' }}>
           {showBanner && <Banner unit="bannerAdUnitIdPhoto" size="full" listener={bannerListener} />}
         </div>
-        <div className="composer-tools" role="toolbar" aria-label="أدوات الكتابة">
+        <SwipeStrip className="composer-tools" role="toolbar" aria-label="أدوات الكتابة">
           {tools.map((tool) => (
             <IconButton
               key={tool.tooltip}
@@ -276,7 +278,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
             <span>زخرفة الخط</span>
             <Icon path={icons.arrowDropDown} />
           </button>
-        </div>
+        </SwipeStrip>
         <div className="composer-editor">
           <PoardTextColor composer={composer} />
           <PoardPhotoColor composer={composer} />
@@ -318,12 +320,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
 function ComposerTextField({ onChange }: { onChange: (text: string) => void }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const [text, setText] = useState(textToPhoto.controller.text);
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (!element) return;
-    element.style.height = 'auto';
-    element.style.height = `${element.scrollHeight}px`;
-  });
+  useGrowingField(field);
   return (
     <textarea
       ref={field}
