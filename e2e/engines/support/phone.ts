@@ -24,12 +24,18 @@ export interface Phone {
   click(query: Query): Promise<void>;
   /** Waits for the field, then types the text into it key by key with the engine's own input. */
   type(query: Query, text: string): Promise<void>;
+  /** Waits for the element, then presses a key ("ArrowLeft", "ArrowRight", "Enter") on it. */
+  press(query: Query, key: PressedKey): Promise<void>;
+  /** What the screen shows now, as a PNG in base64. */
+  screenshot(): Promise<string>;
   /** The files the browser has saved so far (downloads finished). */
   savedFiles(): Promise<SavedFile[]>;
   /** What the page wrote to its console (errors and warnings), to tell why a flow failed. */
   consoleLines(): Promise<string[]>;
   close(): Promise<void>;
 }
+
+export type PressedKey = 'ArrowLeft' | 'ArrowRight' | 'Enter';
 
 /** An engine of the smoke suite: its name and how to open a fresh phone in it. */
 export type Engine = { name: string; openPhone(): Promise<Phone> };
