@@ -57,6 +57,8 @@ describe('message cards', () => {
     const context = await phone();
     const { page } = await openApp(context);
     await openCategory(page);
+    // Measured once the cards have grown in.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const boxes = await page
       .getByRole('listitem')
       .locator('.message-card')

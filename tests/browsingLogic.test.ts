@@ -192,7 +192,7 @@ describe('settleTarget: a pager left between pages by a wheel, a trackpad or a k
     ['a wheel step on turns one page', 4, 4.14, 5],
     ['a wheel step back turns one page back', 4, 3.86, 3],
     ['most of a page on turns that page', 4, 4.9, 5],
-    ['a jump of two pages lands on the nearest', 4, 6.2, 6],
+    ['a jump of two pages still turns one', 4, 6.2, 5],
     ['past the last page stays on it', 9, 9.3, 9],
     ['before the first page stays on it', 0, -0.4, 0],
   ])('%s', (_, rest, position, page) => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { type SeedRow, seedRows } from '../support/seedRows';
 import { byRole } from './support/find';
-import type { Engine, Phone } from './support/phone';
+import { type Engine, phonesOf } from './support/phone';
 
 /** In the page: the height of the field a visible label names, and what of its text it hides. */
 function fieldHeight(label: string): { height: number; hidden: number } {
@@ -50,24 +50,12 @@ async function paintedAt(png: string, selector: string): Promise<number[]> {
  */
 export function screenSmoke(engine: Engine): void {
   let rows: SeedRow[];
-  let phones: Phone[] = [];
 
   beforeAll(async () => {
     rows = await seedRows();
   });
 
-  afterEach(async () => {
-    const closing = phones;
-    phones = [];
-    await Promise.all(closing.map((phone) => phone.close()));
-  });
-
-  async function openApp(): Promise<Phone> {
-    const phone = await engine.openPhone();
-    phones.push(phone);
-    await phone.open();
-    return phone;
-  }
+  const openApp = phonesOf(engine);
 
   describe(`${engine.name}: screens`, () => {
     it('grows the decoration field to three lines of text', async () => {

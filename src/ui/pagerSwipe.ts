@@ -5,6 +5,8 @@ import { followHorizontalDrag, prefersReducedMotion } from './horizontalDrag';
 const FLICK_SPEED = 0.3 / 390;
 /** A view still this long after its last scroll has come to rest (not every engine says so). */
 const SETTLE_IDLE_MS = 120;
+/** A glide that has not moved the view this long after it was asked for is done at once. */
+const GLIDE_START_MS = 400;
 /** A scroll by other means shorter than this (in pages) was no attempt to turn the page. */
 const NUDGE = 0.05;
 
@@ -24,13 +26,12 @@ export function swipeTarget(from: number, moved: number, speed: number, count: n
 
 /**
  * The page a view left between pages by a wheel, a trackpad or the keys of the browser goes on
- * to from the page it rested on: a nudge falls back, a move of any size turns one page its way,
- * and a jump of more than a page lands on the page nearest.
+ * to from the page it rested on: a nudge falls back, and a move of any size turns one page its
+ * way, never more.
  */
 export function settleTarget(rest: number, position: number, count: number): number {
   const moved = position - rest;
   if (Math.abs(moved) < NUDGE) return clampPage(rest, count);
-  if (Math.abs(moved) >= 1) return clampPage(Math.round(position), count);
   return clampPage(rest + Math.sign(moved), count);
 }
 
@@ -53,8 +54,11 @@ export function usePagerSwipe(
   scroller: RefObject<HTMLElement | null>,
   { start, count, onPosition, onRest }: PagerSwipeOptions,
 ): void {
-  const callbacks = useRef({ onPosition, onRest });
-  callbacks.current = { onPosition, onRest };
+  const callbacks = useRef({ onPosition, onRest, count });
+  callbacks.current = { onPosition, onRest, count };
+  // The page shown first counts only when the pager opens; a list that grows or is reloaded
+  // under it never sends the view back there.
+  const firstPage = useRef(start);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -65,31 +69,38 @@ export function usePagerSwipe(
     const place = (position: number) => {
       element.scrollLeft = -position * width;
     };
+    const start = firstPage.current;
     place(start);
     /** The page the view rests on, and the page it is gliding to. */
     let rest = start;
     let heading = start;
-    /** Whether a glide of ours has yet to reach the page it heads to. */
+    /** Whether the view is on a glide of ours (to `heading`) since it last rested. */
     let gliding = false;
     let dragging: { start: number; from: number } | undefined;
     let idle: ReturnType<typeof setTimeout> | undefined;
 
+    const settleSoon = (delay: number) => {
+      clearTimeout(idle);
+      idle = setTimeout(settle, delay);
+    };
     const glideTo = (page: number) => {
       heading = page;
       gliding = true;
       element.scrollTo({ left: -page * width, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
-      // Already there: no scroll follows, so the view is at rest now.
-      if (Math.abs(positionNow() - page) < 1e-3) {
-        clearTimeout(idle);
-        idle = setTimeout(settle, 0);
-        gliding = false;
-      }
+      // The scroll events of the glide put the settling off; without any it comes anyway.
+      settleSoon(GLIDE_START_MS);
     };
     const settle = () => {
       if (dragging) return;
       const position = positionNow();
-      // A glide of ours that has not arrived goes on; a view left anywhere else turns a page.
-      const target = gliding ? heading : settleTarget(rest, position, count);
+      if (gliding && Math.abs(position - heading) > 1e-3) {
+        // A glide of ours that the engine dropped or stalled ends on its page at once.
+        place(heading);
+        settleSoon(SETTLE_IDLE_MS);
+        return;
+      }
+      // A view left anywhere else by a wheel, a trackpad or the browser turns one page.
+      const target = gliding ? heading : settleTarget(rest, position, callbacks.current.count);
       if (Math.abs(position - target) > 1e-3) {
         glideTo(target);
         return;
@@ -101,10 +112,15 @@ export function usePagerSwipe(
     };
     const onScroll = () => {
       const position = positionNow();
-      if (Math.abs(position - heading) < 1e-3) gliding = false;
+      // A glide of ours has arrived: the view rests there, and whatever moves it next sets out
+      // from there.
+      if (gliding && Math.abs(position - heading) < 1e-3) {
+        gliding = false;
+        rest = heading;
+        callbacks.current.onRest(heading);
+      }
       callbacks.current.onPosition(position);
-      clearTimeout(idle);
-      idle = setTimeout(settle, SETTLE_IDLE_MS);
+      settleSoon(SETTLE_IDLE_MS);
     };
 
     const stopDrag = followHorizontalDrag(element, {
@@ -124,7 +140,7 @@ export function usePagerSwipe(
       onMove: (moved) => {
         if (!dragging) return;
         const low = Math.max(0, dragging.from - 1);
-        const high = Math.min(count - 1, dragging.from + 1);
+        const high = Math.min(callbacks.current.count - 1, dragging.from + 1);
         // A finger moving right brings in the next page, which lies to the left.
         place(Math.min(high, Math.max(low, dragging.start + moved / (width || 1))));
       },
@@ -132,7 +148,7 @@ export function usePagerSwipe(
         if (!dragging) return;
         const { from } = dragging;
         dragging = undefined;
-        glideTo(swipeTarget(from, positionNow() - from, speed / (width || 1), count));
+        glideTo(swipeTarget(from, positionNow() - from, speed / (width || 1), callbacks.current.count));
       },
     });
 
@@ -141,13 +157,13 @@ export function usePagerSwipe(
       ArrowLeft: (page) => page + 1,
       ArrowRight: (page) => page - 1,
       Home: () => 0,
-      End: () => count - 1,
+      End: () => callbacks.current.count - 1,
     };
     const onKey = (event: KeyboardEvent) => {
       const step = keySteps[event.key];
       if (!step || event.altKey || event.ctrlKey || event.metaKey) return;
       event.preventDefault();
-      glideTo(clampPage(step(heading), count));
+      glideTo(clampPage(step(heading), callbacks.current.count));
     };
 
     // A new width (a turned phone) keeps the page shown.
@@ -169,5 +185,5 @@ export function usePagerSwipe(
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('keydown', onKey);
     };
-  }, [scroller, start, count]);
+  }, [scroller]);
 }

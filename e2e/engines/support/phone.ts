@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import type { Query } from './find';
 
 /** A file the app handed to the browser to save, as it landed on disk. */
@@ -60,4 +60,29 @@ export async function waitUntil<T>(
     if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Opens the app on fresh phones of `engine` for the tests of a file; each phone is closed when
+ * its test ends, and a failed test shows what the page wrote to its console.
+ */
+export function phonesOf(engine: Engine): () => Promise<Phone> {
+  let phones: Phone[] = [];
+  afterEach(async (context) => {
+    const closing = phones;
+    phones = [];
+    if (context.task.result?.state === 'fail') {
+      for (const phone of closing) {
+        const lines = await phone.consoleLines().catch((error) => [`(console not read: ${error})`]);
+        if (lines.length) console.log(`${engine.name} console:\n${lines.join('\n')}`);
+      }
+    }
+    await Promise.all(closing.map((phone) => phone.close()));
+  });
+  return async () => {
+    const phone = await engine.openPhone();
+    phones.push(phone);
+    await phone.open();
+    return phone;
+  };
 }
