@@ -16,11 +16,20 @@ import {
 import { mappedCodePoints, parseUnicodeRange, readFontFile } from '../scripts/fontFile';
 import { fontOf } from '../src/composer/canvasDraw';
 import { TextConv } from '../src/tools/TextConv';
+import { shaperOf } from './support/shaper';
 
 const root = join(import.meta.dirname, '..');
 const faces = facesOf(join(root, 'src', 'ui', 'fonts.css'));
 const FAMILIES = ['AGC Regular', ...Array.from({ length: 21 }, (_, i) => `f${i + 1}`)];
 const COLOUR_TABLES = ['COLR', 'CPAL', 'SVG ', 'CBDT', 'CBLC', 'sbix'];
+const fontsCss = readFileSync(join(root, 'src', 'ui', 'fonts.css'), 'utf8');
+
+/** The unicode-range descriptors of a family's @font-face rules. */
+const declaredRanges = (family: string) =>
+  [...fontsCss.matchAll(/@font-face\s*{([^}]*)}/g)]
+    .map(([, body]) => body)
+    .filter((body) => body.includes(`font-family: '${family}';`))
+    .flatMap((body) => /unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? []);
 
 // --- Tiny font files built here, to see the reader find what it must in every container. ---
 
@@ -254,16 +263,32 @@ describe('what the fonts can draw', () => {
     expect(missing(families, collection.keys(), collection)).toEqual([]);
   });
 
-  it('needs one face for a letter and its marks: the display faces alone leave the decorated letters empty', () => {
+  it.each(FAMILIES)(
+    '%s draws every decorated letter and every letter of the collection from one file',
+    (family) => {
+      // Firefox and WebKit break a word apart wherever one of its clusters comes from another
+      // face, and WebKit sends a cluster elsewhere whenever a face has a unicode-range.
+      expect(declaredRanges(family)).toEqual([]);
+      const own = faces.filter((face) => face.family === family);
+      expect(own.length).toBeGreaterThan(0);
+      for (const face of own) {
+        const lacking = (clusters: Iterable<string>) =>
+          [...clusters].filter((cluster) => !faceFor([face], cluster)).map(codePointsOf);
+        expect(lacking(decorated), face.file).toEqual([]);
+        expect(lacking(collection.keys()), face.file).toEqual([]);
+      }
+    },
+  );
+
+  it('holds a letter and its marks together: style 6, 7 and 10 letters come from the face itself', () => {
     // Style 6's alef with a high hamza, style 7's underlined letters, style 10's arcs.
     const styled = [TextConv.s6[0], TextConv.s7[5], TextConv.s10[5]];
     expect(styled.map(codePointsOf)).toEqual(['U+0675 U+0337', 'U+0628 U+0332', 'U+0628 U+0361 U+032F']);
-    expect(missing(['f1', 'f20'], styled)).toEqual(styled.map(codePointsOf));
-    // Each character alone exists in some bundled face, so only the whole cluster tells.
-    for (const cluster of styled)
-      for (const c of cluster) expect(faceFor(faces, c), codePointsOf(c)).toBeDefined();
     const stack = stackOf(faces, familiesOf(fontOf('f1', 18)));
-    for (const cluster of styled) expect(faceFor(stack, cluster)?.family).toBe('Qirtaso Fallback');
+    for (const cluster of styled) expect(faceFor(stack, cluster)?.family).toBe('f1');
+    // The package's own files had none of these marks.
+    const packaged = join(root, 'node_modules/@fontsource/tajawal/files/tajawal-arabic-400-normal.woff2');
+    expect([0x0337, 0x0332, 0x0361, 0x032f].filter((c) => fontAt(packaged).points.has(c))).toEqual([]);
   });
 
   it.each([
@@ -282,5 +307,77 @@ describe('what the fonts can draw', () => {
   ])('takes %s as emoji: %s', (cluster, emoji) => {
     expect(clustersOf(cluster)).toHaveLength(1);
     expect(isEmoji(cluster)).toBe(emoji);
+  });
+});
+
+describe('vowelled words, shaped as a browser shapes them', () => {
+  // A shadda with each haraka and each tanween, sukun, the dagger alef and the Uthmani marks of
+  // Quran quotations.
+  const WORDS = [
+    'إِنَّ',
+    'رَبِّ',
+    'الحَقُّ',
+    'مُحَمَّدٌ',
+    'شِدَّةً',
+    'عَدُوٍّ',
+    'سَلَّمَ',
+    'يُحِبُّونَ',
+    'الرَّحْمَٰنِ',
+    'عَلَيۡهِ',
+    'تَوَلَّوۡاْ',
+    'ٱلۡعَظِيمِ',
+    'هُوَۖ',
+  ];
+  const MARK = /\p{Mn}/u;
+  const fileOf = (family: string) => stackOf(faces, [family])[0]?.file ?? '';
+  const packaged = (pkg: string) =>
+    join(root, `node_modules/@fontsource/${pkg}/files/${pkg}-arabic-400-normal.woff2`);
+
+  /** The advance the glyphs of marks take in a shaped word, in em: what pushes its letters apart. */
+  async function roomOfMarks(file: string): Promise<Record<string, number>> {
+    const shaper = await shaperOf(file);
+    const room: Record<string, number> = {};
+    for (const word of WORDS) {
+      const marks = shaper
+        .shape(word)
+        .filter((glyph) => MARK.test(word[glyph.cluster]))
+        .reduce((sum, glyph) => sum + glyph.advance, 0);
+      if (marks) room[word] = marks / shaper.upem;
+    }
+    return room;
+  }
+
+  it.each(FAMILIES)('%s draws a vowelled word as wide as its letters', async (family) => {
+    expect(await roomOfMarks(fileOf(family))).toEqual({});
+  });
+
+  it.each([
+    ['Changa', 'changa'],
+    ['Lemonada', 'lemonada'],
+  ])(
+    'the packaged %s sets a shadda with its haraka apart, which the built face mends',
+    async (_name, pkg) => {
+      const room = await roomOfMarks(packaged(pkg));
+      expect(Object.keys(room)).toContain('إِنَّ');
+      expect(Math.min(...Object.values(room))).toBeGreaterThan(0.2);
+    },
+  );
+
+  it('the same word is as wide bare and vowelled in the faces that set marks apart before', async () => {
+    for (const family of ['f7', 'f13']) {
+      const shaper = await shaperOf(fileOf(family));
+      const width = (text: string) => shaper.shape(text).reduce((sum, glyph) => sum + glyph.advance, 0);
+      expect(width('إِنَّ'), family).toBe(width('إن'));
+      expect(width('مُحَمَّدٌ'), family).toBe(width('محمد'));
+    }
+  });
+
+  it('Nastaliq has a word space a reader sees', async () => {
+    const space = async (file: string) => {
+      const shaper = await shaperOf(file);
+      return shaper.shape(' ')[0].advance / shaper.upem;
+    };
+    expect(await space(packaged('noto-nastaliq-urdu'))).toBeLessThan(0.15);
+    expect(await space(fileOf('f21'))).toBeGreaterThanOrEqual(0.25);
   });
 });
