@@ -75,7 +75,7 @@ export function removeLabel(rebuild: Rebuild): void {
   });
 }
 
-/** The panel's state (named as the design spells it): its laid-out width sizes the option rows. */
+/** The panel's state (its name is the one the glossary gives): its laid-out width sizes the option rows. */
 const _AddLabedState = function AddLabedState({ rebuild, close }: AddLabelProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [panelWidth, setPanelWidth] = useState(0);

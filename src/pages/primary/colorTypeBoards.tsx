@@ -187,7 +187,7 @@ function getPoardTextColor(composer: Composer) {
   return <ColourTypeBoard composer={composer} kind="text" />;
 }
 
-/** The background colour board, or nothing while it is closed (named as the design spells it). */
+/** The background colour board, or nothing while it is closed (its name is the glossary's). */
 function getPoardPhotoColor(composer: Composer) {
   if (!composer.state.showPhotoBoard) return null;
   return <ColourTypeBoard composer={composer} kind="photo" />;
