@@ -8,13 +8,17 @@ word: the package's Arabic subset, its Latin subset, the Cherokee letters three 
 the marks, letters and symbols it lacks from the fallback face (src/ui/fallback), each added mark
 placed on the letter before it by a mark-to-base lookup built here.
 
-Two mends on the way:
+Three mends on the way:
 - a ligature made of marks alone (a shadda with its haraka in Changa and Lemonada) that takes
   room of its own is dropped, so the marks stack on their letter as separate marks;
+- each mark is drawn where it sits on ب, and its anchors move with it, so a shaper that places
+  marks by their anchors draws every word as before, while one that leaves them where they are
+  drawn (WebKitGTK does) shows them above or below their letter, not inside it;
 - Noto Nastaliq Urdu's word space (0.13 em) is widened to a readable one.
 
 Run by `npm run fonts` (scripts/build-fonts.ts), which passes on standard input the faces to
-build and the code points the collection and the styles use. Needs fontTools and brotli (Debian:
+build (with the glyph each package shapes a lone ب on) and the code points the collection and
+the styles use. Needs fontTools and brotli (Debian:
 python3-fonttools, python3-brotli); the built files are committed, so nothing else needs Python.
 """
 import json
@@ -312,6 +316,81 @@ def drop_spacing_mark_ligatures(face: Face) -> int:
     return dropped
 
 
+def gpos_subtables(font: TTFont):
+    for lookup in font['GPOS'].table.LookupList.Lookup:
+        for sub in lookup.SubTable:
+            yield sub.ExtSubTable if lookup.LookupType == 9 else sub
+
+
+def moved(anchor, dx: int, dy: int):
+    """An anchor `dx, dy` further (a contour-point anchor becomes a plain one)."""
+    a = ot.Anchor()
+    a.Format = 3 if anchor.Format == 3 else 1
+    a.XCoordinate = anchor.XCoordinate + dx
+    a.YCoordinate = anchor.YCoordinate + dy
+    if a.Format == 3:
+        a.XDeviceTable = anchor.XDeviceTable
+        a.YDeviceTable = anchor.YDeviceTable
+    return a
+
+
+def settle_marks(face: Face, beh: str) -> None:
+    """Moves each mark's outline to where it sits on `beh` (ب as shaped), and its anchors with it."""
+    shifts: dict[str, tuple[int, int]] = {}
+    for sub in gpos_subtables(face.font):
+        if not hasattr(sub, 'BaseCoverage'):
+            continue
+        if beh not in sub.BaseCoverage.glyphs:
+            continue
+        base = sub.BaseArray.BaseRecord[sub.BaseCoverage.glyphs.index(beh)]
+        for name, record in zip(sub.MarkCoverage.glyphs, sub.MarkArray.MarkRecord):
+            target = base.BaseAnchor[record.Class]
+            if name in shifts or target is None:
+                continue
+            shift = (
+                target.XCoordinate - record.MarkAnchor.XCoordinate,
+                target.YCoordinate - record.MarkAnchor.YCoordinate,
+            )
+            if shift != (0, 0):
+                shifts[name] = shift
+    if not shifts:
+        return
+    # Glyphs built of a moved mark keep their shape: they are drawn out first.
+    glyph_set = face.font.getGlyphSet()
+    for name in face.order:
+        glyph = face.glyf[name]
+        if glyph.isComposite() and any(c.glyphName in shifts for c in glyph.components):
+            outline = DecomposingRecordingPen(glyph_set)
+            glyph_set[name].draw(outline)
+            pen = TTGlyphPen(None)
+            outline.replay(pen)
+            face.glyf.glyphs[name] = pen.glyph()
+            face.glyf.glyphs[name].recalcBounds(face.glyf)
+    for name, (dx, dy) in shifts.items():
+        pen = TTGlyphPen(None)
+        glyph_set = face.font.getGlyphSet()
+        outline = DecomposingRecordingPen(glyph_set)
+        glyph_set[name].draw(outline)
+        outline.replay(TransformPen(pen, (1, 0, 0, 1, dx, dy)))
+        glyph = pen.glyph()
+        glyph.recalcBounds(face.glyf)
+        face.glyf.glyphs[name] = glyph
+        face.hmtx[name] = (face.hmtx[name][0], getattr(glyph, 'xMin', 0))
+    for sub in gpos_subtables(face.font):
+        marks = getattr(sub, 'MarkCoverage', None) or getattr(sub, 'Mark1Coverage', None)
+        array = getattr(sub, 'MarkArray', None) or getattr(sub, 'Mark1Array', None)
+        if marks is not None and array is not None:
+            for name, record in zip(marks.glyphs, array.MarkRecord):
+                if name in shifts:
+                    record.MarkAnchor = moved(record.MarkAnchor, *shifts[name])
+        if hasattr(sub, 'Mark2Coverage'):
+            for name, record in zip(sub.Mark2Coverage.glyphs, sub.Mark2Array.Mark2Record):
+                if name in shifts:
+                    record.Mark2Anchor = [
+                        None if a is None else moved(a, *shifts[name]) for a in record.Mark2Anchor
+                    ]
+
+
 def rename(face: Face, family: str, weight: int, source: str) -> None:
     names = face.font['name']
     for record in list(names.names):
@@ -334,8 +413,9 @@ def rename(face: Face, family: str, weight: int, source: str) -> None:
     )
 
 
-def build(family: str, package: str, weight: int, wanted: list[int], fallback: TTFont, cherokee: TTFont):
+def build(family, package, weight, beh_glyph: int, wanted: list[int], fallback: TTFont, cherokee: TTFont):
     face = Face(PACKAGES / package / 'files' / f'{package}-arabic-{weight}-normal.woff2')
+    beh = face.order[beh_glyph]
     dropped = drop_spacing_mark_ligatures(face)
     latin_path = PACKAGES / package / 'files' / f'{package}-latin-{weight}-normal.woff2'
     latin = TTFont(latin_path) if latin_path.exists() else None
@@ -355,6 +435,7 @@ def build(family: str, package: str, weight: int, wanted: list[int], fallback: T
                 name = face.cmap[code]
                 face.hmtx[name] = (round(WORD_SPACE[package] * face.upem), face.hmtx[name][1])
     face.finish()
+    settle_marks(face, beh)
     rename(face, family, weight, package)
     out = OUT / f'{package}-{weight}.woff2'
     face.font.flavor = 'woff2'
@@ -371,10 +452,10 @@ def main() -> None:
     # Each file is under the SIL Open Font License of the fonts it was made from.
     shutil.copy(FALLBACK.parent / 'LICENSE.txt', OUT / 'fallback-LICENSE.txt')
     shutil.copy(PACKAGES / 'noto-sans-cherokee/LICENSE', OUT / 'noto-sans-cherokee-LICENSE.txt')
-    for package in sorted({package for _, package, _ in request['faces']}):
+    for package in sorted({face[1] for face in request['faces']}):
         shutil.copy(PACKAGES / package / 'LICENSE', OUT / f'{package}-LICENSE.txt')
-    for family, package, weight in request['faces']:
-        out, dropped = build(family, package, weight, wanted, fallback, cherokee)
+    for family, package, weight, beh_glyph in request['faces']:
+        out, dropped = build(family, package, weight, beh_glyph, wanted, fallback, cherokee)
         note = f', {dropped} mark ligatures dropped' if dropped else ''
         print(f'{out.relative_to(ROOT)}: {out.stat().st_size} bytes{note}')
 

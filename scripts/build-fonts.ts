@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TextConv } from '../src/tools/TextConv';
 import { readCollection } from './build-seed';
+import { shaperOf } from './shaper';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -62,8 +63,17 @@ function codePointsInUse(): number[] {
   return [...points].sort((a, b) => a - b);
 }
 
-function main(): void {
-  const faces = FONT_FAMILIES.flatMap(([family, pkg, weights]) => weights.map((w) => [family, pkg, w]));
+/** The glyph the package's Arabic file shapes a lone ب on, which marks are drawn to sit on. */
+async function behGlyph(pkg: string, weight: number): Promise<number> {
+  const file = join(root, 'node_modules', '@fontsource', pkg, 'files', `${pkg}-arabic-${weight}-normal.woff2`);
+  const glyphs = (await shaperOf(file)).shape('ب');
+  return glyphs.find((glyph) => glyph.advance > 0)?.glyph ?? 0;
+}
+
+async function main(): Promise<void> {
+  const faces = [];
+  for (const [family, pkg, weights] of FONT_FAMILIES)
+    for (const w of weights) faces.push([family, pkg, w, await behGlyph(pkg, w)]);
   const python = process.env.PYTHON ?? '/usr/bin/python3';
   execFileSync(python, [join(root, 'scripts', 'build-faces.py')], {
     input: JSON.stringify({ faces, codePoints: codePointsInUse() }),
@@ -80,4 +90,4 @@ function main(): void {
   console.log(`fonts.css: ${css.length} faces`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

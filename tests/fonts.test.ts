@@ -14,9 +14,9 @@ import {
   stackOf,
 } from '../scripts/fontCoverage';
 import { mappedCodePoints, parseUnicodeRange, readFontFile } from '../scripts/fontFile';
+import { shaperOf } from '../scripts/shaper';
 import { fontOf } from '../src/composer/canvasDraw';
 import { TextConv } from '../src/tools/TextConv';
-import { shaperOf } from './support/shaper';
 
 const root = join(import.meta.dirname, '..');
 const faces = facesOf(join(root, 'src', 'ui', 'fonts.css'));
@@ -347,6 +347,31 @@ describe('vowelled words, shaped as a browser shapes them', () => {
     return room;
   }
 
+  /**
+   * The harakat on ب that, left where their glyphs are drawn (not placed by the font's anchors),
+   * land neither where the anchors put them (within 0.06 em) nor clear of the letter (less than a
+   * quarter of the mark's height within the letter's height).
+   */
+  async function marksLeftOnBeh(file: string): Promise<string[]> {
+    const shaper = await shaperOf(file);
+    const glyphsOf = (text: string, marksPlaced: boolean) => {
+      const glyphs = shaper.shape(text, { marksPlaced });
+      return {
+        letter: glyphs.find((glyph) => glyph.advance > 0)?.ink,
+        mark: glyphs.find((glyph) => MARK.test(text[glyph.cluster]))?.ink,
+      };
+    };
+    return ['بَ', 'بِ', 'بُ', 'بْ', 'بّ', 'بٌ', 'بٍ', 'بۡ'].filter((text) => {
+      const placed = glyphsOf(text, true).mark;
+      const { letter, mark } = glyphsOf(text, false);
+      if (!placed || !letter || !mark) return true;
+      const off = Math.max(Math.abs(placed.left - mark.left), Math.abs(placed.top - mark.top));
+      const overlap =
+        Math.min(letter.top, mark.top) - Math.max(letter.top - letter.height, mark.top - mark.height);
+      return off > 0.06 * shaper.upem && overlap > 0.25 * mark.height;
+    });
+  }
+
   it.each(FAMILIES)('%s draws a vowelled word as wide as its letters', async (family) => {
     expect(await roomOfMarks(fileOf(family))).toEqual({});
   });
@@ -370,6 +395,19 @@ describe('vowelled words, shaped as a browser shapes them', () => {
       expect(width('إِنَّ'), family).toBe(width('إن'));
       expect(width('مُحَمَّدٌ'), family).toBe(width('محمد'));
     }
+  });
+
+  it.each(FAMILIES)(
+    '%s draws a haraka on ب in its place even where the marks are not placed',
+    async (family) => {
+      // WebKitGTK draws a mark where its glyph stands and leaves the font's anchors unused.
+      const misplaced = await marksLeftOnBeh(fileOf(family));
+      expect(misplaced).toEqual([]);
+    },
+  );
+
+  it("the package's Cairo leaves a kasra unplaced inside the letter", async () => {
+    expect(await marksLeftOnBeh(packaged('cairo'))).toContain('بِ');
   });
 
   it('Nastaliq has a word space a reader sees', async () => {
