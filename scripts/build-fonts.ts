@@ -65,7 +65,14 @@ function codePointsInUse(): number[] {
 
 /** The glyph the package's Arabic file shapes a lone ب on, which marks are drawn to sit on. */
 async function behGlyph(pkg: string, weight: number): Promise<number> {
-  const file = join(root, 'node_modules', '@fontsource', pkg, 'files', `${pkg}-arabic-${weight}-normal.woff2`);
+  const file = join(
+    root,
+    'node_modules',
+    '@fontsource',
+    pkg,
+    'files',
+    `${pkg}-arabic-${weight}-normal.woff2`,
+  );
   const glyphs = (await shaperOf(file)).shape('ب');
   return glyphs.find((glyph) => glyph.advance > 0)?.glyph ?? 0;
 }
