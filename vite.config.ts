@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { FONT_CACHE, isBrowsingFace } from './src/ui/faceGroups';
+import { FONT_CACHE, isBrowsingFace } from './src/ui/faceGroups.ts';
 
 // HTTPS for trying the app on a phone over the network (a secure context is required there):
 // HTTPS_CERT and HTTPS_KEY name a certificate and its key, for example made with mkcert.
