@@ -150,7 +150,9 @@ export default defineConfig(({ mode }) => {
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.woff2'),
               handler: 'CacheFirst',
-              options: { cacheName: FONT_CACHE },
+              // A font is fetched with an Origin header, the background fill without one: a
+              // server that answers "Vary: Origin" must not make them different entries.
+              options: { cacheName: FONT_CACHE, matchOptions: { ignoreVary: true } },
             },
           ],
           clientsClaim: true,

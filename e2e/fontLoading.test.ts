@@ -1,11 +1,19 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from './support/browser';
+import { openComposerTab } from './support/composerCanvas';
 import { phonesPerTest } from './support/phones';
 
 const phone = phonesPerTest();
 const SOURCE = join(import.meta.dirname, '..', 'src', 'ui');
+/** The font cache's files, by name. */
+const cachedFonts = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('qirtaso-fonts');
+    return (await cache.keys()).map((request) => request.url);
+  });
 const fontName = (url: string) =>
   url
     .split('/')
@@ -33,11 +41,6 @@ describe('fonts of a first visit', () => {
     await page.clock.resume();
 
     // In the background: the composer's 21 faces and the fallback, into the font cache.
-    const cached = () =>
-      page.evaluate(async () => {
-        const cache = await caches.open('qirtaso-fonts');
-        return (await cache.keys()).map((request) => request.url);
-      });
     const later = [
       ...readdirSync(join(SOURCE, 'fonts')).filter(
         (file) => file.endsWith('.woff2') && !file.startsWith('cairo-'),
@@ -45,7 +48,7 @@ describe('fonts of a first visit', () => {
       'QirtasoFallback-Regular.woff2',
     ].map((file) => file.replace(/\.woff2$/, ''));
     await expect
-      .poll(async () => (await cached()).map(fontName).sort(), { timeout: 30_000 })
+      .poll(async () => (await cachedFonts(page)).map(fontName).sort(), { timeout: 30_000 })
       .toEqual(later.sort());
   });
 
@@ -53,5 +56,36 @@ describe('fonts of a first visit', () => {
     const worker = readFileSync(join(import.meta.dirname, '..', 'dist', 'sw.js'), 'utf8');
     const precached = [...worker.matchAll(/url:"([^"]+\.woff2)"/g)].map(([, url]) => fontName(url));
     expect(precached.sort()).toEqual(['cairo-400', 'cairo-700']);
+  });
+
+  it('draws the composer in a chosen face with the network off after one visit', async () => {
+    const context = await phone({ serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+    await expect
+      .poll(async () => (await cachedFonts(page)).map(fontName), { timeout: 30_000 })
+      .toContain('changa-400');
+    await context.setOffline(true);
+    await page.reload();
+    await openComposerTab(page);
+    await page.getByRole('textbox', { name: 'اكتب هنا' }).fill('إِنَّ مَعَ الْعُسْرِ يُسْرًا');
+    await page.getByRole('button', { name: 'زخرفة الخط' }).click();
+    const chooser = page.getByRole('dialog', { name: 'اختر زخرفة الخط' });
+    await chooser.getByRole('button', { name: 'Qirtaso قرطاسو' }).nth(6).click();
+    await chooser.waitFor({ state: 'detached' });
+    // The face the canvas draws with came from the font cache: it loaded, offline.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].filter((face) => face.family === 'f7').map((face) => face.status),
+        ),
+      )
+      .toEqual(['loaded']);
   });
 });
