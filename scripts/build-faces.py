@@ -152,6 +152,7 @@ class Face:
     def place_marks(self) -> None:
         """A mark-to-base lookup setting each added mark above, below or across the letter before it."""
         gap = round(self.upem * 0.05)
+        step = self.upem / 50
         marks = {}
         for name in self.added_marks:
             box = self.bounds(name)
@@ -175,10 +176,12 @@ class Face:
                 continue
             x_min, y_min, x_max, y_max = box
             centre = round((x_min + x_max) / 2)
+            # On a grid of 1/50 em, so that letters of one size share their anchors in the file.
+            grid = lambda v: round(round(v / step) * step)
             bases[name] = (
-                (centre, round(y_max) + gap),
-                (centre, min(round(y_min), 0) - gap),
-                (centre, round((y_min + y_max) / 2)),
+                (grid(centre), grid(y_max + gap)),
+                (grid(centre), grid(min(y_min, 0) - gap)),
+                (grid(centre), grid((y_min + y_max) / 2)),
             )
         sub = ot.MarkBasePos()
         sub.Format = 1

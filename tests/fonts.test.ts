@@ -274,8 +274,10 @@ describe('what the fonts can draw', () => {
       for (const face of own) {
         const lacking = (clusters: Iterable<string>) =>
           [...clusters].filter((cluster) => !faceFor([face], cluster)).map(codePointsOf);
-        expect(lacking(decorated), face.file).toEqual([]);
-        expect(lacking(collection.keys()), face.file).toEqual([]);
+        // New characters in the collection or the styles: `npm run fonts` builds them into the faces.
+        const file = `${face.file.slice(root.length + 1)} (npm run fonts)`;
+        expect(lacking(decorated), file).toEqual([]);
+        expect(lacking(collection.keys()), file).toEqual([]);
       }
     },
   );
