@@ -11,13 +11,14 @@ placed on the letter before it by a mark-to-base lookup built here.
 Three mends on the way:
 - a ligature made of marks alone (a shadda with its haraka in Changa and Lemonada) that takes
   room of its own is dropped, so the marks stack on their letter as separate marks;
-- each mark is drawn where it sits on ب, and its anchors move with it, so a shaper that places
-  marks by their anchors draws every word as before, while one that leaves them where they are
-  drawn (WebKitGTK does) shows them above or below their letter, not inside it;
+- each mark is drawn where it sits on ب (a mark above: as high as on ا), and its anchors move
+  with it, so a shaper that places marks by their anchors draws every word as before, while one
+  that leaves them where they are drawn (WebKitGTK does) shows them above or below their letter,
+  not inside it;
 - Noto Nastaliq Urdu's word space (0.13 em) is widened to a readable one.
 
 Run by `npm run fonts` (scripts/build-fonts.ts), which passes on standard input the faces to
-build (with the glyph each package shapes a lone ب on) and the code points the collection and
+build (with the glyphs each package shapes a lone ب and ا on) and the code points the collection and
 the styles use. Needs fontTools and brotli (Debian:
 python3-fonttools, python3-brotli); the built files are committed, so nothing else needs Python.
 """
@@ -337,25 +338,29 @@ def moved(anchor, dx: int, dy: int):
     return a
 
 
-def settle_marks(face: Face, beh: str) -> None:
-    """Moves each mark's outline to where it sits on `beh` (ب as shaped), and its anchors with it."""
+def settle_marks(face: Face, beh: str, alef: str) -> None:
+    """
+    Moves each mark's outline to where it sits on `beh` (ب as shaped), and its anchors with it; a
+    mark above is raised to where it sits on `alef`, so that it clears the tall letters too.
+    """
     shifts: dict[str, tuple[int, int]] = {}
     for sub in gpos_subtables(face.font):
-        if not hasattr(sub, 'BaseCoverage'):
+        if not hasattr(sub, 'BaseCoverage') or beh not in sub.BaseCoverage.glyphs:
             continue
-        if beh not in sub.BaseCoverage.glyphs:
-            continue
-        base = sub.BaseArray.BaseRecord[sub.BaseCoverage.glyphs.index(beh)]
+        bases = sub.BaseCoverage.glyphs
+        on_beh = sub.BaseArray.BaseRecord[bases.index(beh)]
+        on_alef = sub.BaseArray.BaseRecord[bases.index(alef)] if alef in bases else None
         for name, record in zip(sub.MarkCoverage.glyphs, sub.MarkArray.MarkRecord):
-            target = base.BaseAnchor[record.Class]
+            target = on_beh.BaseAnchor[record.Class]
             if name in shifts or target is None:
                 continue
-            shift = (
-                target.XCoordinate - record.MarkAnchor.XCoordinate,
-                target.YCoordinate - record.MarkAnchor.YCoordinate,
-            )
-            if shift != (0, 0):
-                shifts[name] = shift
+            dx = target.XCoordinate - record.MarkAnchor.XCoordinate
+            dy = target.YCoordinate - record.MarkAnchor.YCoordinate
+            tall = on_alef.BaseAnchor[record.Class] if on_alef else None
+            if tall is not None and target.YCoordinate > 0 and tall.YCoordinate > target.YCoordinate:
+                dy = tall.YCoordinate - record.MarkAnchor.YCoordinate
+            if (dx, dy) != (0, 0):
+                shifts[name] = (dx, dy)
     if not shifts:
         return
     # Glyphs built of a moved mark keep their shape: they are drawn out first.
@@ -416,9 +421,9 @@ def rename(face: Face, family: str, weight: int, source: str) -> None:
     )
 
 
-def build(family, package, weight, beh_glyph: int, wanted: list[int], fallback: TTFont, cherokee: TTFont):
+def build(family, package, weight, letters: tuple[int, int], wanted, fallback: TTFont, cherokee: TTFont):
     face = Face(PACKAGES / package / 'files' / f'{package}-arabic-{weight}-normal.woff2')
-    beh = face.order[beh_glyph]
+    beh, alef = (face.order[glyph] for glyph in letters)
     dropped = drop_spacing_mark_ligatures(face)
     latin_path = PACKAGES / package / 'files' / f'{package}-latin-{weight}-normal.woff2'
     latin = TTFont(latin_path) if latin_path.exists() else None
@@ -438,7 +443,7 @@ def build(family, package, weight, beh_glyph: int, wanted: list[int], fallback: 
                 name = face.cmap[code]
                 face.hmtx[name] = (round(WORD_SPACE[package] * face.upem), face.hmtx[name][1])
     face.finish()
-    settle_marks(face, beh)
+    settle_marks(face, beh, alef)
     rename(face, family, weight, package)
     out = OUT / f'{package}-{weight}.woff2'
     face.font.flavor = 'woff2'
@@ -457,8 +462,8 @@ def main() -> None:
     shutil.copy(PACKAGES / 'noto-sans-cherokee/LICENSE', OUT / 'noto-sans-cherokee-LICENSE.txt')
     for package in sorted({face[1] for face in request['faces']}):
         shutil.copy(PACKAGES / package / 'LICENSE', OUT / f'{package}-LICENSE.txt')
-    for family, package, weight, beh_glyph in request['faces']:
-        out, dropped = build(family, package, weight, beh_glyph, wanted, fallback, cherokee)
+    for family, package, weight, beh_glyph, alef_glyph in request['faces']:
+        out, dropped = build(family, package, weight, (beh_glyph, alef_glyph), wanted, fallback, cherokee)
         note = f', {dropped} mark ligatures dropped' if dropped else ''
         print(f'{out.relative_to(ROOT)}: {out.stat().st_size} bytes{note}')
 

@@ -63,8 +63,8 @@ function codePointsInUse(): number[] {
   return [...points].sort((a, b) => a - b);
 }
 
-/** The glyph the package's Arabic file shapes a lone ب on, which marks are drawn to sit on. */
-async function behGlyph(pkg: string, weight: number): Promise<number> {
+/** The glyph the package's Arabic file shapes a lone letter on (ب, ا), which marks are drawn to sit on. */
+async function glyphOf(pkg: string, weight: number, letter: string): Promise<number> {
   const file = join(
     root,
     'node_modules',
@@ -73,14 +73,15 @@ async function behGlyph(pkg: string, weight: number): Promise<number> {
     'files',
     `${pkg}-arabic-${weight}-normal.woff2`,
   );
-  const glyphs = (await shaperOf(file)).shape('ب');
+  const glyphs = (await shaperOf(file)).shape(letter);
   return glyphs.find((glyph) => glyph.advance > 0)?.glyph ?? 0;
 }
 
 async function main(): Promise<void> {
   const faces = [];
   for (const [family, pkg, weights] of FONT_FAMILIES)
-    for (const w of weights) faces.push([family, pkg, w, await behGlyph(pkg, w)]);
+    for (const w of weights)
+      faces.push([family, pkg, w, await glyphOf(pkg, w, 'ب'), await glyphOf(pkg, w, 'ا')]);
   const python = process.env.PYTHON ?? '/usr/bin/python3';
   execFileSync(python, [join(root, 'scripts', 'build-faces.py')], {
     input: JSON.stringify({ faces, codePoints: codePointsInUse() }),
