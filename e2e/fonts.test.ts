@@ -89,3 +89,30 @@ describe('fonts of a first visit', () => {
       .toEqual(['loaded']);
   });
 });
+
+describe('vowelled words on the canvas', () => {
+  it('are as wide in every face as their bare letters, as the composer measures and draws them', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    const families = ['AGC Regular', ...Array.from({ length: 21 }, (_, i) => `f${i + 1}`)];
+    const widths = await page.evaluate(async (names) => {
+      const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      const pairs = [
+        ['إِنَّ', 'إن'],
+        ['مُحَمَّدٌ', 'محمد'],
+      ];
+      const out: Record<string, number[]> = {};
+      for (const family of names) {
+        const font = `40px "${family}", "Qirtaso Fallback"`;
+        await document.fonts.load(font, pairs.flat().join(' '));
+        context.font = font;
+        out[family] = pairs.map(([vowelled, bare]) =>
+          Math.round(context.measureText(vowelled).width - context.measureText(bare).width),
+        );
+      }
+      return out;
+    }, families);
+    expect(widths).toEqual(Object.fromEntries(families.map((family) => [family, [0, 0]])));
+  });
+});
