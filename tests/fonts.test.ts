@@ -22,6 +22,8 @@ const root = join(import.meta.dirname, '..');
 const faces = facesOf(join(root, 'src', 'ui', 'fonts.css'));
 const FAMILIES = ['AGC Regular', ...Array.from({ length: 21 }, (_, i) => `f${i + 1}`)];
 const COLOUR_TABLES = ['COLR', 'CPAL', 'SVG ', 'CBDT', 'CBLC', 'sbix'];
+/** A cluster that takes part in a word's joining or carries marks: an Arabic letter, a mark. */
+const JOINS = /[\p{Script=Arabic}\p{M}]/u;
 const fontsCss = readFileSync(join(root, 'src', 'ui', 'fonts.css'), 'utf8');
 
 /** The unicode-range descriptors of a family's @font-face rules. */
@@ -264,20 +266,22 @@ describe('what the fonts can draw', () => {
   });
 
   it.each(FAMILIES)(
-    '%s draws every decorated letter and every letter of the collection from one file',
+    '%s draws every Arabic letter and every letter with marks, of the collection and the styles, from one file',
     (family) => {
       // Firefox and WebKit break a word apart wherever one of its clusters comes from another
-      // face, and WebKit sends a cluster elsewhere whenever a face has a unicode-range.
+      // face, and WebKit sends a cluster elsewhere whenever a face has a unicode-range. A symbol
+      // or a bare Latin letter joins nothing, so the fallback face may draw it.
       expect(declaredRanges(family)).toEqual([]);
       const own = faces.filter((face) => face.family === family);
       expect(own.length).toBeGreaterThan(0);
+      const inWords = (clusters: Iterable<string>) => [...clusters].filter((c) => JOINS.test(c));
       for (const face of own) {
-        const lacking = (clusters: Iterable<string>) =>
-          [...clusters].filter((cluster) => !faceFor([face], cluster)).map(codePointsOf);
-        // New characters in the collection or the styles: `npm run fonts` builds them into the faces.
+        const lacking = (clusters: string[]) =>
+          clusters.filter((cluster) => !faceFor([face], cluster)).map(codePointsOf);
+        // New letters or marks in the collection or the styles: `npm run fonts` builds them in.
         const file = `${face.file.slice(root.length + 1)} (npm run fonts)`;
-        expect(lacking(decorated), file).toEqual([]);
-        expect(lacking(collection.keys()), file).toEqual([]);
+        expect(lacking(inWords(decorated)), file).toEqual([]);
+        expect(lacking(inWords(collection.keys())), file).toEqual([]);
       }
     },
   );
