@@ -262,7 +262,7 @@ export const LABEL_FRAME = '«relationship،» (as «أمي،»، «رئيسي �
  * addressee («صباح الخير يا …»، «صباح الورد يا …», one frame by its first word); «إلى …:»;
  * a relationship as a label, alone or with its qualifier («أمي،»، «صديقي،»، «رئيسي في العمل،»:
  * one frame for every addressee); a call to a person before the first comma («يا دكتور،»،
- * «يا صاحب الخلق الرفيع،»); and the same first three words. A category's own greeting
+ * «يا صاحب الخلق الرفيع،»، «أيها المعلم،»); and the same first three words. A category's own greeting
  * («صباح الخير»، «يا رب») is no frame while what follows varies.
  */
 export function slotFrames(texts: readonly string[]): Map<string, SlotFrame> {
@@ -282,7 +282,8 @@ export function slotFrames(texts: readonly string[]): Map<string, SlotFrame> {
     const label = plain.match(/^([^،:.!؟\n«»]{1,60})([،:])/u);
     if (label) {
       const labelWords = label[1].trim().split(/\s+/u);
-      const named = labelWords[0] === 'يا' ? labelWords.slice(1) : labelWords;
+      const calling = /^(?:يا|أيها|أيتها)$/u.test(labelWords[0]);
+      const named = calling ? labelWords.slice(1) : labelWords;
       if (labelWords[0] === 'إلى' && label[2] === ':' && labelWords.length <= 4) add('«إلى …:»', i);
       else if (label[2] === '،' && labelWords.length === 1 && addresses(labelWords[0])) add(LABEL_FRAME, i);
       else if (
@@ -293,7 +294,7 @@ export function slotFrames(texts: readonly string[]): Map<string, SlotFrame> {
         /^(?:ال|في$|يا$)/u.test(named[1])
       )
         add(LABEL_FRAME, i);
-      if (label[2] === '،' && labelWords[0] === 'يا' && named.length > 0 && !NOT_A_PERSON.test(named[0]))
+      if (label[2] === '،' && calling && named.length > 0 && !NOT_A_PERSON.test(named[0]))
         add(CALL_FRAME, i, MAX_CALL_SHARE);
     }
     const first = words(text).slice(0, 3);

@@ -273,7 +273,13 @@ describe('slot frames', () => {
     expect(frames(() => 'صباح الخير،', 6)).toEqual([]);
   });
 
-  const calls = ['يا دكتور،', 'يا صاحب الخلق الرفيع،', 'يا من إذا وعد وفى،', 'يا جارتي،', 'يا أبو خالد،'];
+  const calls = [
+    'يا دكتور،',
+    'يا صاحب الخلق الرفيع،',
+    'يا من إذا وعد وفى،',
+    'أيها المضيف الكريم،',
+    'يا أبو خالد،',
+  ];
   it('finds a call to the addressee at the start of more than 12% of a category', () => {
     expect(frames((i) => calls[i], 5)).toEqual([
       '13.txt: the frame «يا …،» (a call to the addressee) opens 5 of 40 records, at most 4 (12%) may: records 1, 8, 15, 22, 29',
