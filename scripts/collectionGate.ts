@@ -2,19 +2,17 @@
 // finding names the file and the record (counted from 1), and the other record of a pair.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { TextConv } from '../src/tools/TextConv';
 import {
   DECORATED_CATEGORY,
   decoratedBody,
+  decorateText,
+  glanceFaults,
   isEligible,
   MAX_SOURCE_LENGTH,
   MIN_MESSAGES_FOR_SHARE,
-  type Replacements,
   readBack,
   readingFault,
   readingKey,
-  replaceLongest,
-  replacements,
   stylesInUse,
 } from './decorated';
 import { CATEGORY_COUNTS, parseFortune } from './seedFormat';
@@ -27,6 +25,7 @@ export const CHECKS = [
   'near-duplicate',
   'arabic',
   'template',
+  'frame',
   'quotes',
   'decorated',
 ] as const;
@@ -64,6 +63,32 @@ const MAX_REPEATED_FOURGRAMS = 0.25;
 const REPEATED = 5;
 /** Of the decorated category (from a few hundred records up), no style takes more than a sixth. */
 const MAX_STYLE_SHARE = 1 / 6;
+
+/**
+ * A frame with a slot (a fixed opening, then an addressee or object that changes) opens at most
+ * this share of a category's records.
+ */
+export const MAX_FRAME_SHARE = 0.05;
+/**
+ * A call to the addressee («يا صاحب الخلق الرفيع،»، «يا دكتور،») is the most natural way to
+ * open praise or love in Arabic, so it may open one record in eight: more than that, and a
+ * category reads as one sentence with a list of people put in turn.
+ */
+export const MAX_CALL_SHARE = 0.12;
+/** A relationship the way a message addresses it: «أمي»، «زميلتي»، «رئيسي»، «جارنا». */
+const RELATION =
+  /^(?:أم|أب|أبو|أخ|أخو|صديق|زميل|زملائ|رئيس|مدير|أستاذ|معلم|حبيب|زوج|جد|جار|ابن|بنت|ولد|رفيق|صاحب|شريك|عزيز|خال|عم|ست|شيخ|أصدقائ|أحبائ)ت?(?:ي|نا)$/u;
+/** The same in the spoken forms and endearments a message opens with: «ماما»، «يمه»، «خوي»، «حبايبي». */
+const SPOKEN_RELATION =
+  /^(?:ماما|بابا|يمه|يما|يمّه|يبه|يبا|أماه|أبتاه|أبتي|والدي|والدتي|أبوي|أخوي|خوي|خويي|خيي|خيتي|أختي|بني|بنيتي|ابنتي|أطفالي|عيالي|حبايبي|أحبابي|أحبتي|عمري|روحي)$/u;
+const addresses = (word: string) => RELATION.test(word) || SPOKEN_RELATION.test(word);
+/**
+ * What may follow «يا» at the start without calling on a person: God in a du'a («يا رب»، «يا الله»،
+ * «يا حي يا قيوم»), a greeting («يا صباح الخير»، «يا هلا») and a wish or an exclamation («يا ليت»،
+ * «يا ترى»، «يا سلام»).
+ */
+const NOT_A_PERSON =
+  /^(?:رب|ربي|ربنا|الله|اللهم|إلهي|إلهنا|مولاي|حي|قيوم|رحمن|رحيم|كريم|لطيف|عفو|غفور|ودود|واسع|أرحم|أكرم|مجيب|سميع|ذا|صباح|مسا|مساء|هلا|مرحبا|أهلا|ليت|ليتني|ليتك|ليتنا|ريت|ريتني|ريتك|ترى|عسى|عساك|عساني|ويلي|ويل|حلاتك|سلام)$/u;
 
 /** Quotation marks other than «»: straight and curly double quotes. */
 const FOREIGN_QUOTES = /["\u201C\u201D\u201E\u201F\u2033\uFF02]/u;
@@ -226,6 +251,58 @@ const words = (text: string) =>
     .split(/[^\p{L}\p{N}]+/u)
     .filter(Boolean);
 
+/** A frame and the indexes of the records it opens; `share` is the most of a category it may open. */
+export type SlotFrame = { at: number[]; share: number };
+
+export const CALL_FRAME = '«يا …،» (a call to the addressee)';
+export const LABEL_FRAME = '«relationship،» (as «أمي،»، «رئيسي في العمل،»)';
+
+/**
+ * The slot frames that open `texts`: an opening of one to three words and then «يا» and an
+ * addressee («صباح الخير يا …»، «صباح الورد يا …», one frame by its first word); «إلى …:»;
+ * a relationship as a label, alone or with its qualifier («أمي،»، «صديقي،»، «رئيسي في العمل،»:
+ * one frame for every addressee); a call to a person before the first comma («يا دكتور،»،
+ * «يا صاحب الخلق الرفيع،»، «أيها المعلم،»); and the same first three words. A category's own greeting
+ * («صباح الخير»، «يا رب») is no frame while what follows varies.
+ */
+export function slotFrames(texts: readonly string[]): Map<string, SlotFrame> {
+  const frames = new Map<string, SlotFrame>();
+  const add = (key: string, i: number, share = MAX_FRAME_SHARE) => {
+    const frame = frames.get(key);
+    if (!frame) frames.set(key, { at: [i], share });
+    else if (frame.at.at(-1) !== i) frame.at.push(i);
+  };
+  texts.forEach((text, i) => {
+    const plain = text.normalize('NFC').replace(/[\p{Mn}\p{Cf}\u0640]/gu, '');
+    const opening = plain.split(/\s+/u).slice(0, 4);
+    const call = opening.findIndex((word, k) => k > 0 && word === 'يا');
+    // The words between the first and «يا» may change («صباح الخير»، «صباح الورد»، «مبروك النجاح»): one frame.
+    const called = call > 0 && opening.slice(0, call).every((word) => /^\p{L}+$/u.test(word));
+    if (called) add(`«${opening[0]} … يا …»`, i);
+    const label = plain.match(/^([^،:.!؟\n«»]{1,60})([،:])/u);
+    if (label) {
+      const labelWords = label[1].trim().split(/\s+/u);
+      const calling = /^(?:يا|أيها|أيتها)$/u.test(labelWords[0]);
+      const named = calling ? labelWords.slice(1) : labelWords;
+      if (labelWords[0] === 'إلى' && label[2] === ':' && labelWords.length <= 4) add('«إلى …:»', i);
+      else if (label[2] === '،' && labelWords.length === 1 && addresses(labelWords[0])) add(LABEL_FRAME, i);
+      else if (
+        label[2] === '،' &&
+        labelWords.length <= 4 &&
+        named.length >= 2 &&
+        RELATION.test(named[0]) &&
+        /^(?:ال|في$|يا$)/u.test(named[1])
+      )
+        add(LABEL_FRAME, i);
+      if (label[2] === '،' && calling && named.length > 0 && !NOT_A_PERSON.test(named[0]))
+        add(CALL_FRAME, i, MAX_CALL_SHARE);
+    }
+    const first = words(text).slice(0, 3);
+    if (first.length === 3 && !called) add(`«${first.join(' ')} …»`, i);
+  });
+  return frames;
+}
+
 type Entry = { category: number; record: number; text: string };
 const where = ({ category, record }: Pick<Entry, 'category' | 'record'>) =>
   `${fileName(category)} record ${record}`;
@@ -235,17 +312,6 @@ const glimpse = (text: string) => {
   const line = text.replace(/\s+/gu, ' ');
   return line.length > 60 ? `${line.slice(0, 60)}…` : line;
 };
-
-/** Each style's entries, with the source character of the lowest row that has each. */
-let inverses: Replacements[] | undefined;
-
-/** `text` with each entry of `style` put back to its source character: a guess to look up. */
-function undecorate(text: string, style: number): string {
-  inverses ??= TextConv.all.map((entries) =>
-    replacements(entries.map((entry, row) => [entry, TextConv.n[row]] as const)),
-  );
-  return replaceLongest(text, inverses[style]);
-}
 
 /** A decorated record traced to the message it decorates, in the style that makes it. */
 type Traced = { source: Entry; style: number };
@@ -395,6 +461,20 @@ export function checkCollection(
         `${name}: ${Math.round(share * 100)}% of its word 4-grams repeat ${REPEATED} times or more, as in text built from a template; «${gram}» stands in ${at.length}, from record ${own[at[0]].record} on`,
       );
     }
+
+    // The decorated category's openings are those of the messages it decorates.
+    // An opening is a frame once it repeats; a small category keeps the 5% all the same.
+    const frames = category === DECORATED_CATEGORY ? [] : slotFrames(own.map(({ text }) => text));
+    for (const [frame, { at, share }] of frames) {
+      const allowed = Math.max(1, Math.floor(own.length * share));
+      if (at.length > allowed)
+        say(
+          'frame',
+          `${name}: the frame ${frame} opens ${at.length} of ${own.length} records, at most ${allowed} (${Math.round(share * 100)}%) may: records ${at
+            .map((i) => own[i].record)
+            .join(', ')}`,
+        );
+    }
   }
   return CHECKS.flatMap((check) => findings.filter((finding) => finding.check === check));
 }
@@ -411,49 +491,25 @@ function traceDecorated(
   const traced = new Map<number, Traced>();
   const decorated = byCategory.get(DECORATED_CATEGORY);
   if (!decorated) return traced;
-  // A record is traced by undoing each style's entries and finding the message so written,
-  // all but the hamza carriers and the like, that the style turns into the record exactly.
-  const byKey = new Map<string, Entry[]>();
-  const bySource = new Map<string, Entry[]>();
+  // A record is traced by reading it back in each style in use and finding the message whose
+  // letters it reads as; its style is the one that decorates that message so, if any does.
   const byReading = new Map<string, Entry>();
   for (const [category, own] of byCategory) {
     if (category === DECORATED_CATEGORY) continue;
     for (const source of own) {
       if (source.text.length > MAX_SOURCE_LENGTH) continue;
-      const key = comparisonKey(source.text);
-      for (const [map, at] of [
-        [byKey, key],
-        [bySource, source.text],
-      ] as const) {
-        const same = map.get(at);
-        if (same) same.push(source);
-        else map.set(at, [source]);
-      }
       const read = readingKey(source.text);
       if (!byReading.has(read)) byReading.set(read, source);
     }
   }
-  const inUse = new Set(stylesInUse());
-  const styles = Array.from({ length: TextConv.all.length }, (_, style) => style);
+  const inUse = stylesInUse();
   for (const record of decorated) {
     const body = decoratedBody(record.text);
-    // Most records are their source in one style exactly; the rest are looked up folded.
-    const decorates = ({ source, style }: Traced) => TextConv.ConvertText(source.text, style) === body;
-    const guesses = styles.map((style) => ({ style, text: undecorate(body, style) }));
-    const exact =
-      guesses
-        .flatMap(({ style, text }) => (bySource.get(text) ?? []).map((source) => ({ source, style })))
-        .find(decorates) ??
-      guesses
-        .flatMap(({ style, text }) =>
-          (byKey.get(comparisonKey(text)) ?? []).map((source) => ({ source, style })),
-        )
-        .find(decorates);
+    const candidates = inUse
+      .map((style) => ({ source: byReading.get(readBack(body, style)), style }))
+      .filter((candidate): candidate is Traced => candidate.source !== undefined);
     const found =
-      exact ??
-      [...inUse]
-        .map((style) => ({ source: byReading.get(readBack(body, style)), style }))
-        .find((candidate): candidate is Traced => candidate.source !== undefined);
+      candidates.find(({ source, style }) => decorateText(source.text, style) === body) ?? candidates[0];
     if (!found) {
       say(
         'decorated',
@@ -464,10 +520,10 @@ function traceDecorated(
     const { source, style } = found;
     const fault = readingFault(body, source.text, style);
     if (fault) say('decorated', `${where(record)} decorates ${where(source)} in style ${style} and ${fault}`);
-    else if (!inUse.has(style))
-      say('decorated', `${where(record)} decorates ${where(source)} in style ${style}, which is not in use`);
     else if (!isEligible(source.text))
       say('decorated', `${where(record)} decorates ${where(source)}, a message that is not decorated`);
+    for (const glance of glanceFaults(body, source.text))
+      say('decorated', `${where(record)} decorates ${where(source)} and ${glance}`);
     traced.set(record.record, found);
   }
 
