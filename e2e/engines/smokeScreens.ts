@@ -93,6 +93,21 @@ export function screenSmoke(engine: Engine): void {
       }
     });
 
+    it('closes the share sheet with Escape, and with back only the sheet', async () => {
+      const phone = await openApp();
+      await phone.click(byRole('button', 'مسجات صداقة'));
+      const sheet = byRole('dialog', 'مشاركة');
+      await phone.click(byRole('button', 'مشاركة', { nth: 0 }));
+      await expect.poll(() => phone.count(sheet)).toBe(1);
+      await phone.press(byRole('button', 'نسخ', { within: sheet }), 'Escape');
+      await expect.poll(() => phone.count(sheet)).toBe(0);
+      await phone.click(byRole('button', 'مشاركة', { nth: 0 }));
+      await expect.poll(() => phone.count(sheet)).toBe(1);
+      await phone.evaluate(() => history.back());
+      await expect.poll(() => phone.count(sheet)).toBe(0);
+      expect(await phone.count(byRole('heading', 'صداقة'))).toBe(1);
+    });
+
     it('paints the favourites header after each of several reloads', async () => {
       const phone = await openApp();
       // A favourite, so the screen has cards coming in under its header.

@@ -24,7 +24,7 @@ export interface Phone {
   click(query: Query): Promise<void>;
   /** Waits for the field, then types the text into it key by key with the engine's own input. */
   type(query: Query, text: string): Promise<void>;
-  /** Waits for the element, then presses a key ("ArrowLeft", "ArrowRight", "Enter") on it. */
+  /** Waits for the element, then presses a key on it. */
   press(query: Query, key: PressedKey): Promise<void>;
   /** What the screen shows now, as a PNG in base64. */
   screenshot(): Promise<string>;
@@ -35,7 +35,7 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export type PressedKey = 'ArrowLeft' | 'ArrowRight' | 'Enter';
+export type PressedKey = 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
 
 /** An engine of the smoke suite: its name and how to open a fresh phone in it. */
 export type Engine = { name: string; openPhone(): Promise<Phone> };

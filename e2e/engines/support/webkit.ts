@@ -51,6 +51,7 @@ const WEBDRIVER_KEYS: Record<PressedKey, string> = {
   ArrowLeft: '\uE012',
   ArrowRight: '\uE014',
   Enter: '\uE007',
+  Escape: '\uE00C',
 };
 
 const FIND = `return (${findInPage.toString()}).apply(null, arguments);`;
