@@ -44,7 +44,7 @@ describe('accessibility (axe-core)', () => {
     await page.getByRole('region', { name: /^الرسالة 1 من / }).waitFor();
     expect(await violations(page), 'pager').toEqual([]);
     // The pages are reached by keyboard, and the arrow keys turn them.
-    const scroller = page.getByRole('region', { name: 'صفحات الرسائل' });
+    const scroller = page.getByRole('region', { name: 'الرسائل', exact: true });
     for (
       let tab = 0;
       tab < 20 && !(await scroller.evaluate((element) => element === document.activeElement));

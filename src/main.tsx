@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
 import { MyApp } from './app';
+import { cacheLaterFacesWhenIdle } from './ui/fontCache';
 import './ui/fonts.css';
 import './ui/app.css';
 
@@ -30,6 +31,7 @@ function registerServiceWorker() {
   import('virtual:pwa-register')
     .then(({ registerSW }) => registerSW({ immediate: true }))
     .catch((error) => console.warn('offline support unavailable:', error));
+  cacheLaterFacesWhenIdle();
 }
 
 main();

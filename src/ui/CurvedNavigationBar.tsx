@@ -53,7 +53,7 @@ export function CurvedNavigationBar({
   }, [items.length, index, height, color, backgroundColor, animationMs]);
 
   return (
-    <nav ref={bar} className="curved-bar" aria-label="التنقل بين الصفحات">
+    <nav ref={bar} className="curved-bar" data-bottom-bar aria-label="التنقل بين الصفحات">
       <div className="curved-bar-track">
         <svg className="curved-bar-shape" width="1" height={height} overflow="visible" aria-hidden="true">
           <path d={notchedBar(height)} />
