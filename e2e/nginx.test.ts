@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { untilServiceWorkerControls } from './support/browser';
 import { type Nginx, nginxPerFile, startNginx } from './support/nginx';
 import { phonesPerTest } from './support/phones';
 
@@ -12,14 +13,6 @@ const served = nginxPerFile('dist');
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const metaPolicy = (html: string) =>
   html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1].replaceAll('&#39;', "'");
-
-/** Waits until the page's service worker controls it: everything it needs offline is cached. */
-const controlled = (page: Page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-  });
 
 describe('the production server (nginx)', () => {
   it('sends the page policy as a header with frame-ancestors, and caches only what is named by content', async () => {
@@ -69,7 +62,7 @@ describe('the production server (nginx)', () => {
     await page.goto(served());
     await tile(page, 'مسجات العيد').click();
     await page.locator('.message-card-text').first().waitFor({ timeout: 20_000 });
-    await controlled(page);
+    await untilServiceWorkerControls(page);
     expect(refused).toEqual([]);
 
     const framing = await context.newPage();
@@ -91,7 +84,7 @@ describe('the production server (nginx)', () => {
     const context = await phone({ serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(served());
-    await controlled(page);
+    await untilServiceWorkerControls(page);
     await context.setOffline(true);
     await page.reload();
     await tile(page, 'مسجات العيد').click();
@@ -121,7 +114,7 @@ describe('a new build on the same server', () => {
     const context = await phone({ serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(url);
-    await controlled(page);
+    await untilServiceWorkerControls(page);
 
     // The next build: a changed page, and the worker script that lists its new revision.
     const revision = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
