@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { untilServiceWorkerControls } from './support/browser';
 import { type Nginx, nginxPerFile, startNginx } from './support/nginx';
+import { startOfflineAfterOneVisit } from './support/offlineStart';
 import { phonesPerTest } from './support/phones';
 
 const phone = phonesPerTest();
@@ -80,17 +81,8 @@ describe('the production server (nginx)', () => {
     expect(await framed).toContain("frame-ancestors 'none'");
   });
 
-  it('starts and seeds with the network off after one visit', async () => {
-    const context = await phone({ serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    await page.goto(served());
-    await untilServiceWorkerControls(page);
-    await context.setOffline(true);
-    await page.reload();
-    await tile(page, 'مسجات العيد').click();
-    await page.locator('.message-card-text').first().waitFor({ timeout: 20_000 });
-    expect(await page.getByRole('heading', { name: 'العيد' }).count()).toBe(1);
-  });
+  it('starts and seeds with the network off after one visit', () =>
+    startOfflineAfterOneVisit(phone, served()));
 });
 
 describe('a new build on the same server', () => {

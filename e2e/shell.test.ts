@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ANDROID_UA, baseUrl, openApp, untilServiceWorkerControls } from './support/browser';
+import { ANDROID_UA, baseUrl, openApp } from './support/browser';
 import { useFakeAds } from './support/fakeAds';
+import { startOfflineAfterOneVisit } from './support/offlineStart';
 import { phonesPerTest } from './support/phones';
 
 const phone = phonesPerTest();
@@ -124,15 +125,6 @@ describe('banners', () => {
 });
 
 describe('offline', () => {
-  it('starts and seeds with the network off after one visit', async () => {
-    const context = await phone({ serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await untilServiceWorkerControls(page);
-    await context.setOffline(true);
-    await page.reload();
-    await tile(page, 'مسجات العيد').click();
-    await page.locator('.message-card-text').first().waitFor({ timeout: 20_000 });
-    expect(await page.getByRole('heading', { name: 'العيد' }).count()).toBe(1);
-  });
+  it('starts and seeds with the network off after one visit', () =>
+    startOfflineAfterOneVisit(phone, baseUrl()));
 });

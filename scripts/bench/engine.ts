@@ -2,6 +2,24 @@
 // drawing: the bench page (page.ts) in fresh profiles.
 import { type BenchModule, benchPageRun } from './measure';
 
+/** The figures both sides give, by the name the bench page returns them under. */
+const SHARED: [figure: string, result: string][] = [
+  ['category query, hot', 'category'],
+  ['search, frequent word, cold', 'frequentCold'],
+  ['search, frequent word, hot', 'frequent'],
+  ['search, absent word, cold', 'absentCold'],
+  ['search, absent word, hot', 'absent'],
+  ['favourite write, hot', 'favourite'],
+];
+
+const STORE_ONLY: [figure: string, result: string][] = [
+  ['open + seed + first query', 'openAndSeed'],
+  ['normalised texts for the forgiving search, built once', 'similarPrepare'],
+  ['search «اسلامية», exact, hot', 'forgivingExact'],
+  ['search «اسلامية», similar after the exact, cold', 'forgivingSimilarCold'],
+  ['search «اسلامية», similar after the exact, hot', 'forgivingSimilar'],
+];
+
 export const engine: BenchModule = {
   name: 'engine',
   title: 'the store and the composer, beside the bare engine',
@@ -15,28 +33,13 @@ export const engine: BenchModule = {
     bench.add('bare: import of the finished database file', bare.import);
     bench.add('bare: open + seed by SQL', bare.open + bare.seed);
     bench.add('bare: open + import of the finished file', bare.open + bare.import);
-    bench.add('bare: category query, hot', bare.category);
-    bench.add('bare: search, frequent word, cold', bare.frequentCold);
-    bench.add('bare: search, frequent word, hot', bare.frequent);
-    bench.add('bare: search, absent word, cold', bare.absentCold);
-    bench.add('bare: search, absent word, hot', bare.absent);
-    bench.add('bare: favourite write, hot', bare.favourite);
+    for (const [figure, result] of SHARED) bench.add(`bare: ${figure}`, bare[result]);
     bench.add('js: filter(includes) over all texts', bare.filter);
 
     const storeSide = await bench.phone();
     const storePage = await storeSide.page();
     const store = await benchPageRun(storePage, bench.benchPage, 'app');
-    bench.add('store: open + seed + first query', store.openAndSeed);
-    bench.add('store: category query, hot', store.category);
-    bench.add('store: search, frequent word, cold', store.frequentCold);
-    bench.add('store: search, frequent word, hot', store.frequent);
-    bench.add('store: search, absent word, cold', store.absentCold);
-    bench.add('store: search, absent word, hot', store.absent);
-    bench.add('store: favourite write, hot', store.favourite);
-    bench.add('store: normalised texts for the forgiving search, built once', store.similarPrepare);
-    bench.add('store: search «اسلامية», exact, hot', store.forgivingExact);
-    bench.add('store: search «اسلامية», similar after the exact, cold', store.forgivingSimilarCold);
-    bench.add('store: search «اسلامية», similar after the exact, hot', store.forgivingSimilar);
+    for (const [figure, result] of [...STORE_ONLY, ...SHARED]) bench.add(`store: ${figure}`, store[result]);
     const composer = await benchPageRun(storePage, bench.benchPage, 'composer');
     bench.add('composer: redraw for one keystroke (median of 44)', composer.redraw);
     bench.add(`composer: ${composer.png} PNG of a ${composer.canvas} canvas`, composer.export);
@@ -56,16 +59,8 @@ export const engine: BenchModule = {
         value: r('desktop', 'store: open + seed + first query', 'bare: open + import of the finished file'),
         unit: '×',
       },
-      ...(
-        [
-          ['category query, hot', 'category query, hot'],
-          ['search, frequent word, hot', 'search, frequent word, hot'],
-          ['search, frequent word, cold', 'search, frequent word, cold'],
-          ['search, absent word, hot', 'search, absent word, hot'],
-          ['favourite write, hot', 'favourite write, hot'],
-        ] as const
-      ).map(([name, figure]) => ({
-        name: `${name}: store / bare`,
+      ...SHARED.map(([figure]) => ({
+        name: `${figure}: store / bare`,
         value: r('desktop', `store: ${figure}`, `bare: ${figure}`),
         limit: 1.3,
         unit: '×' as const,
