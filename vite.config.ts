@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { seedEdition, seedModules } from './scripts/seedEdition';
 
 // HTTPS for trying the app on a phone over the network (a secure context is required there):
 // HTTPS_CERT and HTTPS_KEY name a certificate and its key, for example made with mkcert.
@@ -90,6 +91,8 @@ function policyMetaTag(policy: string): Plugin {
 export default defineConfig(({ mode }) => {
   const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_AD_PROVIDER);
   return {
+    // The collection's edition, from the seed modules the build carries.
+    define: { 'import.meta.env.SEED_EDITION': JSON.stringify(seedEdition(seedModules(import.meta.dirname))) },
     plugins: [
       policyMetaTag(policy),
       react(),

@@ -1,7 +1,10 @@
 import { Message } from '../model/message';
 import { getDatabasesPath, joinPath, requestPersistentStorage } from '../platform/files';
 import { prefs } from '../platform/prefs';
+import { holdsEdition, recordEdition } from './editionTable';
 import { type FavouriteKeeper, openFavouriteKeeper } from './favouriteKeeper';
+import { favouriteKeys, findMessages, keysOf, setFlags } from './favouriteRows';
+import type { MessageKey } from './messageIdentity';
 import { PendingFavourites } from './pendingFavourites';
 import type { SqlArg, SqlEngine } from './sqlEngine';
 import { isStorageFull } from './sqlEngine';
@@ -17,6 +20,8 @@ export type SeedSource = {
 
 export type StoreDependencies = {
   engine: () => SqlEngine;
+  /** The edition of the seed (a hash of it): a file that holds another is brought to this one. */
+  edition: string;
   /** Loaded only when the database file is new, so start-up never carries the seed. */
   loadSeed: () => Promise<SeedSource>;
   /** Keeps favourites where the database can only live in memory; none keeps nothing. */
@@ -25,6 +30,7 @@ export type StoreDependencies = {
 
 const appDependencies: StoreDependencies = {
   engine: () => new WorkerEngine((waiting) => announceStoreNotice({ kind: 'other-tab', waiting })),
+  edition: import.meta.env.SEED_EDITION,
   loadSeed: async () => {
     const [{ getData1 }, { getData2 }] = await Promise.all([import('./Data'), import('./Data2')]);
     return { getData1, getData2 };
@@ -33,6 +39,8 @@ const appDependencies: StoreDependencies = {
 };
 
 const SEEDED_KEY = 'storeSeeded';
+/** Set while favourite changes are kept outside the database, for the file to take in. */
+const KEPT_ASIDE_KEY = 'favouritesKeptAside';
 
 /** The message store: one SQLite file, one table, three queries and two favourite writes. */
 export class myDatabase {
@@ -62,6 +70,8 @@ export class myDatabase {
   private toldMemoryOnly = false;
   private readonly pending = new PendingFavourites();
   private favouriteWriteCount = 0;
+  /** Favourites the open under way found no message for in this edition. */
+  private droppedFavourites = 0;
 
   constructor(private readonly dependencies: StoreDependencies) {}
 
@@ -146,10 +156,25 @@ export class myDatabase {
     // the seed modules while the engine opens the file, instead of after.
     if (!prefs.getBool(SEEDED_KEY)) this.loadSeed().catch(() => undefined);
     const path = joinPath(getDatabasesPath(), myDatabase._databaseName);
+    this.droppedFavourites = 0;
+    const { edition } = this.dependencies;
+    const table = myDatabase._tableName;
     const db = await openDatabase(this.engine, path, {
       version: 1,
-      onCreate: (created, version) => this._onCreate(created, version),
+      onCreate: async (created, version) => {
+        await this._onCreate(created, version);
+        await recordEdition(created, table, edition);
+      },
+      isCurrent: (opened) => holdsEdition(opened, table, edition),
+      onUpgrade: async (opened) => {
+        this.droppedFavourites += await this.upgrade(opened);
+        await recordEdition(opened, table, edition);
+      },
     });
+    if (db.persistent) this.droppedFavourites += await this.mergeKeptFavourites(db).catch(() => 0);
+    // Told once the new edition is stored: an upgrade that did not finish dropped nothing.
+    if (this.droppedFavourites > 0)
+      announceStoreNotice({ kind: 'favourites-dropped', count: this.droppedFavourites });
     if (!db.persistent && !this.toldMemoryOnly) {
       this.toldMemoryOnly = true;
       const favouritesKept = (await this.favouriteKeeper()) !== undefined;
@@ -160,18 +185,44 @@ export class myDatabase {
   }
 
   async _onCreate(db: SqlDatabase, _version: number): Promise<void> {
+    await this.createAndSeed(db);
+    if (!db.persistent) this.droppedFavourites += await this.restoreKeptFavourites(db);
+    console.info('message store created and seeded');
+    void prefs.setBool(SEEDED_KEY, true);
+  }
+
+  private async createAndSeed(db: SqlDatabase): Promise<void> {
+    // Fetched before anything is dropped: a seed that does not arrive leaves the file as it was.
+    const seed = await this.loadSeed();
     await db.execute(
       'CREATE TABLE ' +
         myDatabase._tableName +
         '(id INTEGER PRIMARY KEY AUTOINCREMENT,' +
         ' message TEXT, category INTEGER, catName Text,  fav INTEGER)',
     );
-    const seed = await this.loadSeed();
     for (let batch = 1; batch <= 20; batch++) await db.execute(requireBatch(seed.getData1(batch), batch));
     for (let batch = 21; batch <= 34; batch++) await db.execute(requireBatch(seed.getData2(batch), batch));
-    if (!db.persistent) await this.restoreKeptFavourites(db);
-    console.info('message store created and seeded');
+  }
+
+  /**
+   * A file of another edition gets the table of this one, seeded afresh (ids as the seed gives
+   * them), and keeps each favourite whose message this edition still holds (see
+   * messageIdentity). Whatever the old rows were, a missing category or a count off included,
+   * the new table is whole. Gives the number of favourites that found no message.
+   */
+  private async upgrade(db: SqlDatabase): Promise<number> {
+    await this.loadSeed();
+    const table = myDatabase._tableName;
+    const favourites = await favouriteKeys(db, table);
+    await db.execute(`DROP TABLE IF EXISTS ${table}`);
+    // The ids start at 1 again, as on a first start.
+    await db.execute(`DELETE FROM sqlite_sequence WHERE name = '${table}'`).catch(() => undefined);
+    await this.createAndSeed(db);
+    const { ids, dropped } = await findMessages(db, table, favourites);
+    await setFlags(db, table, ids, 1);
+    console.info(`message store brought to a new edition; ${dropped} favourite(s) without a message`);
     void prefs.setBool(SEEDED_KEY, true);
+    return dropped;
   }
 
   private favouriteKeeper(): Promise<FavouriteKeeper | undefined> {
@@ -181,40 +232,95 @@ export class myDatabase {
     return this.keeper;
   }
 
-  /** A database seeded in memory takes back the favourites kept beside it. */
-  private async restoreKeptFavourites(db: SqlDatabase): Promise<void> {
+  /**
+   * A database seeded in memory takes back the favourites kept beside it, found by their
+   * messages; the kept copy then names them as this edition does, and forgets those it lost.
+   * Gives the number lost.
+   */
+  private async restoreKeptFavourites(db: SqlDatabase): Promise<number> {
     const keeper = await this.favouriteKeeper();
-    const ids = keeper ? await keeper.ids().catch(() => []) : [];
-    for (let start = 0; start < ids.length; start += 500) {
-      const batch = ids.slice(start, start + 500);
-      await db.update(
-        myDatabase._tableName,
-        { fav: 1 },
-        { where: `id IN (${batch.map(() => '?').join(', ')})`, whereArgs: batch },
-      );
+    const entries = keeper ? await keeper.entries().catch(() => []) : [];
+    const wanted = entries.filter((entry) => entry.fav === 1);
+    if (!keeper || wanted.length === 0) return 0;
+    const table = myDatabase._tableName;
+    const { ids, dropped } = await findMessages(db, table, wanted);
+    await setFlags(db, table, ids, 1);
+    const found = new Set(ids);
+    if (dropped > 0 || wanted.some((entry) => !found.has(entry.id))) {
+      const removals = entries.filter((entry) => entry.fav === 0);
+      await keeper.clear();
+      for (const key of [
+        ...(await keysOf(db, table, ids)).map((k) => ({ ...k, fav: 1 as const })),
+        ...removals,
+      ])
+        await keeper.set(key);
     }
+    return dropped;
   }
 
-  /** Favourite writes that an earlier page asked for but closed before they were stored. */
+  /**
+   * The file takes in the favourites chosen and removed while the database lived in memory
+   * (an earlier start, or another tab's), and the kept copy is cleared: one set again.
+   */
+  private async mergeKeptFavourites(db: SqlDatabase): Promise<number> {
+    if (!prefs.getBool(KEPT_ASIDE_KEY)) return 0;
+    const keeper = await this.favouriteKeeper();
+    if (!keeper) return 0;
+    const entries = await keeper.entries();
+    const table = myDatabase._tableName;
+    const added = await findMessages(
+      db,
+      table,
+      entries.filter((entry) => entry.fav === 1),
+    );
+    const removed = await findMessages(
+      db,
+      table,
+      entries.filter((entry) => entry.fav === 0),
+    );
+    await setFlags(db, table, added.ids, 1);
+    await setFlags(db, table, removed.ids, 0);
+    await keeper.clear();
+    void prefs.remove(KEPT_ASIDE_KEY);
+    if (entries.length > 0)
+      console.info(`${entries.length} favourite change(s) kept aside taken into the file`);
+    return added.dropped;
+  }
+
+  /**
+   * Favourite writes that an earlier page asked for but closed before they were stored, each
+   * found by its message in this edition. Each stays written down until it is stored.
+   */
   private async applyWrittenDownFavourites(db: SqlDatabase): Promise<void> {
-    for (const [id, fav] of this.pending.takeWrittenDown()) {
+    for (const { wish, token } of this.pending.takeWrittenDown()) {
       try {
-        await this.storeFlag(db, id, { fav });
+        const [id] = (await findMessages(db, myDatabase._tableName, [wish])).ids;
+        if (id !== undefined) await this.storeFlag(db, id, { fav: wish.fav });
+        this.pending.settle(wish.id, token);
       } catch (error) {
-        console.warn(`favourite of message ${id} not restored:`, error);
+        // Still written down: the next start tries again.
+        console.warn(`favourite of message ${wish.id} not restored:`, error);
       }
     }
   }
 
   /** Writes the row, and beside a database in memory the kept favourite, both or neither. */
-  private async storeFlag(db: SqlDatabase, id: number, values: Record<string, SqlArg> & { fav: 0 | 1 }) {
+  private async storeFlag(
+    db: SqlDatabase,
+    id: number,
+    values: Record<string, SqlArg> & { fav: 0 | 1 },
+    key?: MessageKey,
+  ) {
     const where = { where: 'id = ?', whereArgs: [id] };
     const changed = await db.update(myDatabase._tableName, values, where);
     if (db.persistent || changed === 0) return changed;
     const keeper = await this.favouriteKeeper();
     if (!keeper) return changed;
     try {
-      await keeper.set(id, values.fav);
+      const message = key ?? (await keysOf(db, myDatabase._tableName, [id]))[0];
+      if (message)
+        await keeper.set({ id, category: message.category, message: message.message, fav: values.fav });
+      void prefs.setBool(KEPT_ASIDE_KEY, true);
     } catch (error) {
       await db.update(myDatabase._tableName, { fav: values.fav === 1 ? 0 : 1 }, where).catch(() => 0);
       throw error;
@@ -252,12 +358,12 @@ export class myDatabase {
     message.fav = fav;
     // The row gets the values of this call, even when a later toggle changes the object first.
     const values = { ...message.toMap(), fav };
-    const token = this.pending.add(message.id, fav);
+    const token = this.pending.add(message, fav);
     this.favouriteWriteCount++;
     return this.serial(async () => {
       try {
         const db = await this.database;
-        const changed = await this.storeFlag(db, message.id, values);
+        const changed = await this.storeFlag(db, message.id, values, message);
         if (fav === 1) this.keepStorage();
         return changed;
       } catch (error) {

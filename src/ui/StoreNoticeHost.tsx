@@ -7,6 +7,7 @@ import { useReservedEdge } from './reservedEdge';
 export function StoreNoticeHost() {
   const [otherTab, setOtherTab] = useState(false);
   const [memoryOnly, setMemoryOnly] = useState<string | null>(null);
+  const [dropped, setDropped] = useState<string | null>(null);
 
   useEffect(
     () =>
@@ -15,6 +16,7 @@ export function StoreNoticeHost() {
         else if (notice.kind === 'memory-only') setMemoryOnly(memoryOnlyText(notice));
         else if (notice.kind === 'storage-full')
           showToast('مساحة التخزين في الجهاز ممتلئة، لم يتم الحفظ. أفرغ بعض المساحة وحاول مجدداً', 'long');
+        else if (notice.kind === 'favourites-dropped') setDropped(droppedText(notice.count));
       }),
     [],
   );
@@ -26,13 +28,25 @@ export function StoreNoticeHost() {
           التطبيق مفتوح في نافذة أخرى. أغلق النافذة الأخرى وسيعمل التطبيق هنا تلقائياً.
         </div>
       )}
-      {memoryOnly && <MemoryOnlyNotice text={memoryOnly} onDismiss={() => setMemoryOnly(null)} />}
+      {dropped ? (
+        <TopNotice text={dropped} onDismiss={() => setDropped(null)} />
+      ) : (
+        memoryOnly && <TopNotice text={memoryOnly} onDismiss={() => setMemoryOnly(null)} />
+      )}
     </>
   );
 }
 
+/** What a new edition that lost `count` favourites tells, with the number written as Arabic speaks it. */
+export function droppedText(count: number): string {
+  if (count === 1) return 'تم تحديث الرسائل، وحُذفت رسالة مفضلة واحدة لم تعد موجودة في الإصدار الجديد.';
+  if (count === 2) return 'تم تحديث الرسائل، وحُذفت رسالتان مفضلتان لم تعودا موجودتين في الإصدار الجديد.';
+  const noun = count <= 10 ? 'رسائل مفضلة' : 'رسالة مفضلة';
+  return `تم تحديث الرسائل، وحُذفت ${count.toLocaleString('ar-u-nu-arab')} ${noun} لم تعد موجودة في الإصدار الجديد.`;
+}
+
 /** A strip at the top of the screen; the pages below it start under it. */
-function MemoryOnlyNotice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+function TopNotice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
   const strip = useRef<HTMLDivElement>(null);
   useReservedEdge('top', strip);
   return (
