@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { seedEdition, seedModules } from './scripts/seedEdition';
 
 // HTTPS for trying the app on a phone over the network (a secure context is required there):
 // HTTPS_CERT and HTTPS_KEY name a certificate and its key, for example made with mkcert.
@@ -73,6 +74,22 @@ export function contentSecurityPolicy(adProvider: string | undefined): string {
     .join('; ');
 }
 
+/**
+ * The edition of the message collection: sixteen hex digits of the SHA-256 of both seed
+ * modules, so any change of content reaches every phone at its next start, with no number to
+ * raise by hand.
+ */
+export function seedEdition(
+  files = {
+    data1: join(import.meta.dirname, 'src', 'database', 'Data.ts'),
+    data2: join(import.meta.dirname, 'src', 'database', 'Data2.ts'),
+  },
+): string {
+  const hash = createHash('sha256');
+  for (const file of [files.data1, files.data2]) hash.update(readFileSync(file));
+  return hash.digest('hex').slice(0, 16);
+}
+
 /** Ships the policy in the built page itself, so it holds on any host that serves the files. */
 function policyMetaTag(policy: string): Plugin {
   return {
@@ -92,7 +109,7 @@ export default defineConfig(({ mode }) => {
   const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_AD_PROVIDER);
   return {
     // The collection's edition, from the seed modules the build carries.
-    define: { 'import.meta.env.SEED_EDITION': JSON.stringify(seedEdition(seedModules(import.meta.dirname))) },
+    define: { 'import.meta.env.SEED_EDITION': JSON.stringify(seedEdition()) },
     plugins: [
       policyMetaTag(policy),
       react(),

@@ -172,15 +172,15 @@ export class myDatabase {
       },
     });
     if (db.persistent) this.droppedFavourites += await this.mergeKeptFavourites(db).catch(() => 0);
-    // Told once the new edition is stored: an upgrade that did not finish dropped nothing.
-    if (this.droppedFavourites > 0)
-      announceStoreNotice({ kind: 'favourites-dropped', count: this.droppedFavourites });
     if (!db.persistent && !this.toldMemoryOnly) {
       this.toldMemoryOnly = true;
       const favouritesKept = (await this.favouriteKeeper()) !== undefined;
       announceStoreNotice({ kind: 'memory-only', reason: db.memoryReason ?? 'unavailable', favouritesKept });
     }
-    await this.applyWrittenDownFavourites(db);
+    this.droppedFavourites += await this.applyWrittenDownFavourites(db);
+    // Told once the new edition is stored: an upgrade that did not finish dropped nothing.
+    if (this.droppedFavourites > 0)
+      announceStoreNotice({ kind: 'favourites-dropped', count: this.droppedFavourites });
     return db;
   }
 
@@ -291,17 +291,20 @@ export class myDatabase {
    * Favourite writes that an earlier page asked for but closed before they were stored, each
    * found by its message in this edition. Each stays written down until it is stored.
    */
-  private async applyWrittenDownFavourites(db: SqlDatabase): Promise<void> {
+  private async applyWrittenDownFavourites(db: SqlDatabase): Promise<number> {
+    let dropped = 0;
     for (const { wish, token } of this.pending.takeWrittenDown()) {
       try {
         const [id] = (await findMessages(db, myDatabase._tableName, [wish])).ids;
         if (id !== undefined) await this.storeFlag(db, id, { fav: wish.fav });
+        else if (wish.fav === 1) dropped++;
         this.pending.settle(wish.id, token);
       } catch (error) {
         // Still written down: the next start tries again.
         console.warn(`favourite of message ${wish.id} not restored:`, error);
       }
     }
+    return dropped;
   }
 
   /** Writes the row, and beside a database in memory the kept favourite, both or neither. */

@@ -13,10 +13,7 @@ export class WorkerEngine implements SqlEngine {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(
-    private readonly onWaitingForOtherTab: (waiting: boolean) => void = () => {},
-    private readonly workerUrl: URL = new URL('./sqliteWorker.ts', import.meta.url),
-  ) {}
+  constructor(private readonly onWaitingForOtherTab: (waiting: boolean) => void = () => {}) {}
 
   async open(path: string, options: { inMemory?: MemoryReason } = {}): Promise<OpenedFile> {
     await holdDatabaseLock(this.onWaitingForOtherTab);
@@ -54,7 +51,8 @@ export class WorkerEngine implements SqlEngine {
   }
 
   private startWorker(): Worker {
-    const worker = new Worker(this.workerUrl, { type: 'module' });
+    // Written out here so the build finds the worker and bundles it.
+    const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<WorkerResponse | EngineFailure>) => {
       const data = event.data;
       if ('engineFailed' in data) {
