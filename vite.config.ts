@@ -114,7 +114,8 @@ export default defineConfig(({ mode }) => {
       policyMetaTag(policy),
       react(),
       VitePWA({
-        registerType: 'autoUpdate',
+        // A new version waits for the person (or the next start); it never reloads an open page.
+        registerType: 'prompt',
         injectRegister: false,
         includeAssets: ['icons/*.png', 'icons/*.svg', 'assets/icons/*'],
         manifest: {
@@ -158,8 +159,8 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(\?.*)?$/],
           // No runtime caching: ad requests go to other origins and always to the network.
           runtimeCaching: [],
+          // The first worker takes the open page at once; a later one waits until it is taken.
           clientsClaim: true,
-          skipWaiting: true,
         },
       }),
     ],

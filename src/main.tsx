@@ -5,12 +5,14 @@ import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
 import { HomePage } from './pages/homePage';
 import { pageOf } from './pages/pageRoutes';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { InstallHint } from './ui/InstallHint';
 import { NavigatorHost } from './ui/Navigator';
 import { ShareSheetHost } from './ui/ShareSheet';
 import { StoreNoticeHost } from './ui/StoreNoticeHost';
 import { ToastHost } from './ui/Toast';
 import { TooltipHost } from './ui/Tooltip';
+import { UpdateNotice } from './ui/UpdateNotice';
 import './ui/fonts.css';
 import './ui/app.css';
 
@@ -23,6 +25,7 @@ export function MyApp() {
     <>
       <NavigatorHost root={<HomePage />} pageOf={pageOf} />
       <StoreNoticeHost />
+      <UpdateNotice />
       <InstallHint />
       <ShareSheetHost />
       <ToastHost />
@@ -44,13 +47,6 @@ function main() {
     </StrictMode>,
   );
   registerServiceWorker();
-}
-
-function registerServiceWorker() {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  import('virtual:pwa-register')
-    .then(({ registerSW }) => registerSW({ immediate: true }))
-    .catch((error) => console.warn('offline support unavailable:', error));
 }
 
 main();
