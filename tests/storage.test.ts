@@ -155,11 +155,11 @@ describe('opening the private file system', () => {
     },
   );
 
-  it('gives up waiting for a pool that stays held, in memory', async () => {
+  it('gives up waiting for a pool that stays held, in memory, held by another tab', async () => {
     withPrivateFileSystem([]);
     const engine = engineFailing(Array.from({ length: 10 }, () => named('NoModificationAllowedError')));
     const opened = await openPersistentOrMemory(engine.sqlite3, '/x.db', { wait: async () => undefined });
-    expect([opened.persistent, opened.memoryReason, engine.installs()]).toEqual([false, 'unavailable', 10]);
+    expect([opened.persistent, opened.memoryReason, engine.installs()]).toEqual([false, 'held', 10]);
   });
 });
 
@@ -225,6 +225,8 @@ describe('a database that can only live in memory', () => {
     ['unavailable', true, null],
     ['full', false, /ممتلئة، لذلك لن تُحفظ المفضلة/],
     ['full', true, /ممتلئة، فقد لا تُحفظ المفضلة الجديدة/],
+    ['held', true, /مفتوح في نافذة أخرى.*تنضم إلى مفضلتك/],
+    ['held', false, /مفتوح في نافذة أخرى، لذلك لن تُحفظ/],
   ] as const)('a memory database (%s, favourites kept %s) is told as %s', (reason, favouritesKept, text) => {
     const told = memoryOnlyText({ kind: 'memory-only', reason, favouritesKept });
     if (text === null || typeof text === 'string') expect(told).toBe(text);

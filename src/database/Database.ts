@@ -1,5 +1,5 @@
 import { Message } from '../model/message';
-import { getDatabasesPath, joinPath, requestPersistentStorage } from '../platform/files';
+import { getDatabasesPath, joinPath, privateFolderGone, requestPersistentStorage } from '../platform/files';
 import { prefs } from '../platform/prefs';
 import { holdsEdition, recordEdition } from './editionTable';
 import { type FavouriteKeeper, openFavouriteKeeper } from './favouriteKeeper';
@@ -7,8 +7,8 @@ import { favouriteKeys, findMessages, keysOf, setFlags } from './favouriteRows';
 import type { MessageKey } from './messageIdentity';
 import { PendingFavourites } from './pendingFavourites';
 import type { SqlArg, SqlEngine } from './sqlEngine';
-import { isStorageFull } from './sqlEngine';
-import { openDatabase, type SqlDatabase } from './sqlite';
+import { isStorageFull, POOL_DIRECTORY } from './sqlEngine';
+import { forgetOpenDatabase, openDatabase, type SqlDatabase } from './sqlite';
 import { announceStoreNotice } from './storeNotices';
 import { WorkerEngine } from './workerEngine';
 
@@ -70,6 +70,7 @@ export class myDatabase {
   private toldMemoryOnly = false;
   private readonly pending = new PendingFavourites();
   private favouriteWriteCount = 0;
+  private toldSiteDataCleared = false;
   /** Favourites the open under way found no message for in this edition. */
   private droppedFavourites = 0;
 
@@ -349,7 +350,16 @@ export class myDatabase {
 
   /** Runs a read in its turn and gives its rows as messages. */
   private readMessages(read: (db: SqlDatabase) => Promise<Record<string, unknown>[]>): Promise<Message[]> {
-    return this.serial(async () => (await read(await this.database)).map((row) => Message.fromRow(row)));
+    return this.serial(async () => {
+      let rows: Record<string, unknown>[];
+      try {
+        rows = await read(await this.database);
+      } catch (error) {
+        if (!(await this.recoverFromClearedSiteData())) throw error;
+        rows = await read(await this.database);
+      }
+      return rows.map((row) => Message.fromRow(row));
+    });
   }
 
   /**
@@ -368,15 +378,38 @@ export class myDatabase {
         const db = await this.database;
         const changed = await this.storeFlag(db, message.id, values, message);
         if (fav === 1) this.keepStorage();
+        this.pending.settle(message.id, token);
         return changed;
       } catch (error) {
+        if (await this.recoverFromClearedSiteData()) {
+          const changed = await this.storeFlag(await this.database, message.id, values, message);
+          this.pending.settle(message.id, token);
+          return changed;
+        }
         if (message.fav === fav) message.fav = before;
         if (isStorageFull(error)) announceStoreNotice({ kind: 'storage-full' });
-        throw error;
-      } finally {
         this.pending.settle(message.id, token);
+        throw error;
       }
     });
+  }
+
+  /**
+   * The database file vanished under the open app (the person cleared the site's data): says so
+   * once, keeps the wishes not stored yet written down, and drops the connection, so the next
+   * open makes and seeds the file again and takes them in. Whether that is what happened.
+   */
+  private async recoverFromClearedSiteData(): Promise<boolean> {
+    const db = this._database;
+    if (!db?.persistent || this.toldSiteDataCleared || !(await privateFolderGone(POOL_DIRECTORY)))
+      return false;
+    this.toldSiteDataCleared = true;
+    announceStoreNotice({ kind: 'site-data-cleared' });
+    this.pending.writeDown();
+    this._database = undefined;
+    forgetOpenDatabase(db.path);
+    this.engine?.restart?.();
+    return true;
   }
 
   private keepStorage(): void {

@@ -91,6 +91,11 @@ export function openDatabase(engine: SqlEngine, path: string, options: OpenOptio
   return opening;
 }
 
+/** Forgets the database open at `path`, so the next caller opens it again. */
+export function forgetOpenDatabase(path: string): void {
+  openings.delete(path);
+}
+
 /** Forgets every open database; for a fresh start in tests. */
 export function forgetOpenDatabases(): void {
   openings.clear();

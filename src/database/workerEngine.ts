@@ -25,6 +25,10 @@ export class WorkerEngine implements SqlEngine {
     this.worker ??= this.startWorker();
   }
 
+  restart(): void {
+    if (this.worker) this.fail(this.worker, new SqlError('database restarted'));
+  }
+
   async exec(sql: string): Promise<void> {
     await this.send('exec', { sql });
   }
