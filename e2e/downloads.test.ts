@@ -62,3 +62,20 @@ describe('a first visit whose download is cut off', () => {
     await page.getByText('لا يوجد مفضلة').waitFor();
   });
 });
+
+describe('a first visit', () => {
+  it('seeds the store in the background once the first screen is painted, before any tap', async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    const seeded = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'message store created and seeded',
+      timeout: 20_000,
+    });
+    await page.goto(baseUrl());
+    await tile(page, 'مسجات العيد').waitFor();
+    await seeded;
+    // The tap then waits only for its query.
+    await tile(page, 'مسجات العيد').click();
+    await cardTexts(page).first().waitFor();
+  });
+});

@@ -3,6 +3,7 @@ import './startStore';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
+import { myDatabase } from './database/Database';
 import { HomePage } from './pages/homePage';
 import { pageOf } from './pages/pageRoutes';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -47,6 +48,9 @@ function main() {
     </StrictMode>,
   );
   registerServiceWorker();
+  // Once the first screen is painted, the store opens (on a first visit: seeds) in the
+  // background, so a tap on a tile waits only for its query.
+  requestAnimationFrame(() => setTimeout(() => myDatabase.instance.openInBackground(), 0));
 }
 
 main();

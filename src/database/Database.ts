@@ -94,13 +94,21 @@ export class myDatabase {
   /**
    * Starts the engine, and on a device that has seeded before opens the database ahead of the
    * first query, so the file opens while the first screen loads. On a first start opening means
-   * seeding, which waits for a screen that needs the messages. A failed open is forgotten as
-   * usual: the first query tries again.
+   * seeding, which starts once the first screen is painted (`openInBackground`).
    */
   warmUp(): void {
     this.engine ??= this.dependencies.engine();
     this.engine.warmUp?.();
-    if (prefs.getBool(SEEDED_KEY)) this.database.catch(() => undefined);
+    if (prefs.getBool(SEEDED_KEY)) this.openInBackground();
+  }
+
+  /**
+   * Opens the database (on a first visit: creates and seeds it) with nothing waiting for it, so
+   * a later query finds it open. The first screen calls it once it is painted. A failed open is
+   * forgotten: the first query tries again and says so.
+   */
+  openInBackground(): void {
+    this.database.catch(() => undefined);
   }
 
   /**
