@@ -50,6 +50,20 @@ describe('a first visit whose download is cut off', () => {
     await cardTexts(page).first().waitFor();
   });
 
+  it('shows a search the same way, and its retry', async () => {
+    const context = await phone();
+    const restore = await cutOff(context, /\/Data2?-[\w-]+\.js$/);
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: 'بحث', exact: true }).click();
+    await page.getByRole('searchbox', { name: 'بحث...' }).fill('الله');
+    await failure(page).waitFor();
+    await restore();
+    await retryButton(page).click();
+    await cardTexts(page).first().waitFor();
+    expect(await failure(page).count()).toBe(0);
+  });
+
   it('shows the favourites screen the same way, and its retry', async () => {
     const context = await phone();
     const restore = await cutOff(context, /\.wasm$/);
