@@ -8,5 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_FAVORITE?: string;
   readonly VITE_AD_UNIT_TEXT?: string;
   /** The edition of the message collection: a hash of the seed the build carries. */
-  readonly SEED_EDITION: string;
+  readonly SEED_EDITION?: string;
 }

@@ -30,7 +30,8 @@ export type StoreDependencies = {
 
 const appDependencies: StoreDependencies = {
   engine: () => new WorkerEngine((waiting) => announceStoreNotice({ kind: 'other-tab', waiting })),
-  edition: import.meta.env.SEED_EDITION,
+  // A build names its collection's edition; one that does not (a measuring page) has one of its own.
+  edition: import.meta.env.SEED_EDITION ?? 'unnamed',
   loadSeed: async () => {
     const [{ getData1 }, { getData2 }] = await Promise.all([import('./Data'), import('./Data2')]);
     return { getData1, getData2 };
