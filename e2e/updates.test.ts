@@ -61,6 +61,28 @@ describe('a new version of the app on the server', () => {
   });
 });
 
+describe('a new version left waiting', () => {
+  it('applies at the next start on its own', async () => {
+    server.answer(() => undefined);
+    const context = await phone({ serviceWorkers: 'allow' });
+    const page = await openOnline(context);
+    await controlled(page);
+    server.answer((path, file) => (path === '/sw.js' ? `${file}\n// the next build, again\n` : undefined));
+    await page.reload();
+    await strip(page).getByRole('button', { name: 'لاحقاً' }).click();
+    expect(await strip(page).count()).toBe(0);
+    await page.close();
+
+    // The app is closed and opened again: the new version is the one in charge, nothing waits.
+    const next = await openOnline(context);
+    await next.getByRole('button', { name: 'الرئيسية' }).waitFor();
+    await expect
+      .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null))
+      .toBeNull();
+    expect(await strip(next).count()).toBe(0);
+  });
+});
+
 describe('the install hint', () => {
   it('waits until everything is cached for offline use, and a caching cut by the network resumes', async () => {
     const context = await phone({ serviceWorkers: 'allow', userAgent: IPHONE_UA });
