@@ -77,7 +77,9 @@ describe('a new version left waiting', () => {
     const next = await openOnline(context);
     await next.getByRole('button', { name: 'الرئيسية' }).waitFor();
     await expect
-      .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null))
+      .poll(() =>
+        next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+      )
       .toBeNull();
     expect(await strip(next).count()).toBe(0);
   });

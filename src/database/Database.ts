@@ -3,7 +3,7 @@ import { getDatabasesPath, joinPath, privateFolderGone, requestPersistentStorage
 import { prefs } from '../platform/prefs';
 import { holdsEdition, recordEdition } from './editionTable';
 import { type FavouriteKeeper, openFavouriteKeeper } from './favouriteKeeper';
-import { favouriteKeys, findMessages, keysOf, setFlags } from './favouriteRows';
+import { favouriteKeys, findMessages, keysOf, mergeKept, setFlags, takeBackKept } from './favouriteRows';
 import type { MessageKey } from './messageIdentity';
 import { PendingFavourites } from './pendingFavourites';
 import type { SqlArg, SqlEngine } from './sqlEngine';
@@ -242,59 +242,20 @@ export class myDatabase {
     return this.keeper;
   }
 
-  /**
-   * A database seeded in memory takes back the favourites kept beside it, found by their
-   * messages; the kept copy then names them as this edition does, and forgets those it lost.
-   * Gives the number lost.
-   */
+  /** A database seeded in memory takes back the favourites kept beside it; gives the number lost. */
   private async restoreKeptFavourites(db: SqlDatabase): Promise<number> {
     const keeper = await this.favouriteKeeper();
-    const entries = keeper ? await keeper.entries().catch(() => []) : [];
-    const wanted = entries.filter((entry) => entry.fav === 1);
-    if (!keeper || wanted.length === 0) return 0;
-    const table = myDatabase._tableName;
-    const { ids, dropped } = await findMessages(db, table, wanted);
-    await setFlags(db, table, ids, 1);
-    const found = new Set(ids);
-    if (dropped > 0 || wanted.some((entry) => !found.has(entry.id))) {
-      const removals = entries.filter((entry) => entry.fav === 0);
-      await keeper.clear();
-      for (const key of [
-        ...(await keysOf(db, table, ids)).map((k) => ({ ...k, fav: 1 as const })),
-        ...removals,
-      ])
-        await keeper.set(key);
-    }
-    return dropped;
+    return keeper ? takeBackKept(db, myDatabase._tableName, keeper) : 0;
   }
 
-  /**
-   * The file takes in the favourites chosen and removed while the database lived in memory
-   * (an earlier start, or another tab's), and the kept copy is cleared: one set again.
-   */
+  /** The file takes in the changes kept aside, when there are any; gives the number lost. */
   private async mergeKeptFavourites(db: SqlDatabase): Promise<number> {
     if (!prefs.getBool(KEPT_ASIDE_KEY)) return 0;
     const keeper = await this.favouriteKeeper();
     if (!keeper) return 0;
-    const entries = await keeper.entries();
-    const table = myDatabase._tableName;
-    const added = await findMessages(
-      db,
-      table,
-      entries.filter((entry) => entry.fav === 1),
-    );
-    const removed = await findMessages(
-      db,
-      table,
-      entries.filter((entry) => entry.fav === 0),
-    );
-    await setFlags(db, table, added.ids, 1);
-    await setFlags(db, table, removed.ids, 0);
-    await keeper.clear();
+    const dropped = await mergeKept(db, myDatabase._tableName, keeper);
     void prefs.remove(KEPT_ASIDE_KEY);
-    if (entries.length > 0)
-      console.info(`${entries.length} favourite change(s) kept aside taken into the file`);
-    return added.dropped;
+    return dropped;
   }
 
   /**
