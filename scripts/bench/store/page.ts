@@ -44,6 +44,8 @@ async function run(): Promise<Figures> {
   figures['import of the built file: attach and copy in one transaction'] = (await w.ask('attachCopy', {
     name: '/copied.db',
   })) as number;
+  figures['favourite write, no index'] = (await w.ask('write', { name: '/plain.db' })) as number;
+  figures['favourite write, index on category'] = (await w.ask('write', { name: '/sql.db' })) as number;
   w.end();
 
   const reopen = async (label: string, name: string, warmUp?: string) => {

@@ -84,6 +84,31 @@ const ops: Record<string, (r: Request) => Promise<unknown> | unknown> = {
       d.exec('DETACH seed');
     });
   },
+  /** The store's favourite write (every column of the row, as it writes it), median of nine. */
+  write: ({ name = '' }) => {
+    const d = db(name);
+    const row = d.exec({
+      sql: 'SELECT * FROM messages WHERE id = 4000',
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    })[0] as Record<string, unknown>;
+    const times = Array.from({ length: 9 }, (_, i) =>
+      timed(() =>
+        d.exec({
+          sql: 'UPDATE messages SET id = ?, message = ?, category = ?, fav = ?, catName = ? WHERE id = ?',
+          bind: [
+            row.id as number,
+            row.message as string,
+            row.category as number,
+            i % 2,
+            row.catName as string,
+            row.id as number,
+          ],
+        }),
+      ),
+    ).sort((a, b) => a - b);
+    return times[4];
+  },
   /** In a fresh worker: the first category query, after an optional warm-up read. */
   reopen: ({ name = '', warmUp }) => {
     const warm = warmUp ? timed(() => db(name).exec(warmUp)) : 0;
