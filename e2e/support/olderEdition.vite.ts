@@ -14,7 +14,7 @@ const seedDirectory = join(root, 'dist-e2e', 'older-seed');
 
 const collection = readCollection();
 const islamic = collection[0] ?? [];
-islamic[1] = OLDER_EDITION.typo;
+islamic[1] = OLDER_EDITION.typo(islamic[1] ?? '');
 islamic[3] = OLDER_EDITION.replaced;
 const { data1, data2 } = buildSeedModules(collection);
 mkdirSync(seedDirectory, { recursive: true });
