@@ -30,7 +30,9 @@ async function favouritesOnTheOlderEdition(context: BrowserContext): Promise<voi
   await tile(page, 'مسجات إسلامية').click();
   await expect.poll(() => cardTexts(page).count()).toBeGreaterThanOrEqual(4);
   expect((await cardTexts(page).nth(3).textContent())?.trim()).toBe(OLDER_EDITION.replaced);
-  expect((await cardTexts(page).nth(1).textContent())?.trim()).toBe(OLDER_EDITION.typo(currentTexts[1] ?? ''));
+  expect((await cardTexts(page).nth(1).textContent())?.trim()).toBe(
+    OLDER_EDITION.typo(currentTexts[1] ?? ''),
+  );
   for (const position of [1, 2, 3]) await heartOf(page, position).click();
   await expect.poll(() => removeHearts(page).count()).toBe(3);
   // The favourites screen reads them back from the file.
