@@ -88,17 +88,18 @@ describe('a new version left waiting', () => {
 describe('the install hint', () => {
   it('waits until everything is cached for offline use, and a caching cut by the network resumes', async () => {
     const context = await phone({ serviceWorkers: 'allow', userAgent: IPHONE_UA });
-    // One file of the offline copy cannot be fetched: the caching fails part-way.
+    // One file of the offline copy (a seed module) cannot be fetched: the caching fails part-way.
     const fetched: string[] = [];
     // The worker's own fetches (for the cache) are the ones with no destination.
     server.answer((path, _file, destination) => {
-      if (destination === 'empty') fetched.push(path);
-      return path.includes('amiri-arabic') ? null : undefined;
+      if (destination !== 'empty') return undefined;
+      fetched.push(path);
+      return path.includes('/Data2-') ? null : undefined;
     });
     const page = await openOnline(context);
     const hint = page.getByRole('region', { name: 'تثبيت التطبيق' });
     // The worker's install fails: nothing controls the page and no hint promises offline use.
-    await expect.poll(() => fetched.some((path) => path.includes('amiri-arabic'))).toBe(true);
+    await expect.poll(() => fetched.some((path) => path.includes('/Data2-'))).toBe(true);
     await expect
       .poll(() =>
         page.evaluate(async () => {
@@ -119,11 +120,11 @@ describe('the install hint', () => {
     await context.setOffline(false);
     await hint.waitFor();
     await controlled(page);
-    // What the cut caching had stored is not fetched again.
-    const stored = fetched.slice(0, fetchedBefore).filter((path) => !path.includes('amiri-arabic'));
+    // What the cut caching had stored is not fetched again; what it had not, is.
+    const stored = fetched.slice(0, fetchedBefore).filter((path) => !path.includes('/Data2-'));
     const again = fetched.slice(fetchedBefore);
-    expect(stored.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(0);
-    expect(again).toContain(fetched.find((path) => path.includes('amiri-arabic')));
-    expect(again.filter((path) => stored.includes(path) && path.endsWith('.woff2'))).toEqual([]);
+    expect(stored.length).toBeGreaterThan(0);
+    expect(again.some((path) => path.includes('/Data2-'))).toBe(true);
+    expect(again.filter((path) => stored.includes(path))).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { myDatabase } from './database/Database';
 import { HomePage } from './pages/homePage';
 import { pageOf } from './pages/pageRoutes';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { cacheLaterFacesWhenIdle } from './ui/fontCache';
 import { InstallHint } from './ui/InstallHint';
 import { NavigatorHost } from './ui/Navigator';
 import { ShareSheetHost } from './ui/ShareSheet';
@@ -47,7 +48,8 @@ function main() {
       <MyApp />
     </StrictMode>,
   );
-  registerServiceWorker();
+  // The faces beyond the browsing screens' are cached for offline use once the page is idle.
+  if (registerServiceWorker()) cacheLaterFacesWhenIdle();
   // Once the first screen is painted, the store opens (on a first visit: seeds) in the
   // background, so a tap on a tile waits only for its query.
   requestAnimationFrame(() => setTimeout(() => myDatabase.instance.openInBackground(), 0));

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { argbToCss, cardColors, pagerColors, tileColors, tileGradient } from '../src/listItems/cardColors';
 import { coalesce } from '../src/listItems/coalescedReload';
 import { categoris } from '../src/model/category';
-import { currentPage, swipeTarget } from '../src/pages/pageView';
+import { currentPage } from '../src/pages/pageView';
 import { canTake, isBannerPosition, resultAt } from '../src/pages/primary/sections';
 import { sectionTitle } from '../src/pages/sectionMessages';
+import { settleTarget, swipeTarget } from '../src/ui/pagerSwipe';
 
 /** A reload that records when each run starts and lets the test finish runs one by one. */
 function controlledReload() {
@@ -182,5 +183,19 @@ describe('swipeTarget', () => {
     ['a flick before the first page', 0, -0.5, -flick, 0],
   ])('%s', (_, from, moved, speed, page) => {
     expect(swipeTarget(from, moved, speed, 10)).toBe(page);
+  });
+});
+
+describe('settleTarget: a pager left between pages by a wheel, a trackpad or a key', () => {
+  it.each([
+    ['a nudge on falls back', 4, 4.03, 4],
+    ['a wheel step on turns one page', 4, 4.14, 5],
+    ['a wheel step back turns one page back', 4, 3.86, 3],
+    ['most of a page on turns that page', 4, 4.9, 5],
+    ['a jump of two pages still turns one', 4, 6.2, 5],
+    ['past the last page stays on it', 9, 9.3, 9],
+    ['before the first page stays on it', 0, -0.4, 0],
+  ])('%s', (_, rest, position, page) => {
+    expect(settleTarget(rest, position, 10)).toBe(page);
   });
 });

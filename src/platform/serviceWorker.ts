@@ -10,9 +10,9 @@ export const updateWaiting = shared(false);
 
 let takeUpdate: (() => Promise<void>) | undefined;
 
-/** Registers the service worker; a production build only. */
-export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+/** Registers the service worker, in a production build where there is one; gives whether it did. */
+export function registerServiceWorker(): boolean {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return false;
   // A caching cut off by the network fails the worker's install, and the browser drops it: once
   // the network is back it is registered again, and goes on where it stopped (files already
   // cached are not fetched again).
@@ -20,6 +20,7 @@ export function registerServiceWorker(): void {
     if (!offlineReady.get()) register();
   });
   register();
+  return true;
 }
 
 function register(): void {
