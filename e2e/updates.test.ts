@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { untilServiceWorkerControls } from './support/browser';
 import { phonesPerTest } from './support/phones';
 import { serveBuild } from './support/staticServer';
 
@@ -13,15 +14,6 @@ beforeAll(async () => {
   server = await serveBuild(join(import.meta.dirname, '..', 'dist'));
 });
 afterAll(() => server.close());
-
-/** Waits until a service worker controls the page, that is until the app is cached for offline use. */
-function controlled(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-  });
-}
 
 async function openOnline(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -36,7 +28,7 @@ describe('a new version of the app on the server', () => {
     server.answer(() => undefined);
     const context = await phone({ serviceWorkers: 'allow' });
     const page = await openOnline(context);
-    await controlled(page);
+    await untilServiceWorkerControls(page);
 
     // The next build ships: its worker differs.
     server.answer((path, file) => (path === '/sw.js' ? `${file}\n// the next build\n` : undefined));
@@ -66,7 +58,7 @@ describe('a new version left waiting', () => {
     server.answer(() => undefined);
     const context = await phone({ serviceWorkers: 'allow' });
     const page = await openOnline(context);
-    await controlled(page);
+    await untilServiceWorkerControls(page);
     server.answer((path, file) => (path === '/sw.js' ? `${file}\n// the next build, again\n` : undefined));
     await page.reload();
     await strip(page).getByRole('button', { name: 'لاحقاً' }).click();
@@ -119,7 +111,7 @@ describe('the install hint', () => {
     await context.setOffline(true);
     await context.setOffline(false);
     await hint.waitFor();
-    await controlled(page);
+    await untilServiceWorkerControls(page);
     // What the cut caching had stored is not fetched again; what it had not, is.
     const stored = fetched.slice(0, fetchedBefore).filter((path) => !path.includes('/Data2-'));
     const again = fetched.slice(fetchedBefore);
