@@ -31,8 +31,12 @@ function register(): void {
         onOfflineReady: () => offlineReady.set(true),
         onNeedRefresh: () => updateWaiting.set(true),
         onRegisteredSW: (_url, registration) => {
-          // A worker already in charge at this start cached everything when it was installed.
-          if (registration?.active && navigator.serviceWorker.controller) offlineReady.set(true);
+          // A worker already in charge at this start cached everything when it was installed;
+          // whether a newer version is on the server is asked at every start.
+          if (registration?.active && navigator.serviceWorker.controller) {
+            offlineReady.set(true);
+            registration.update().catch(() => undefined);
+          }
         },
         onRegisterError: (error) => console.warn('offline support unavailable:', error),
       });
