@@ -101,7 +101,7 @@ describe('a new build on the same server', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('is found by a phone that has the earlier one', async () => {
+  it('is found by a phone that has the earlier one, which offers it', async () => {
     const url = server?.url ?? '';
     const context = await phone({ serviceWorkers: 'allow' });
     const page = await context.newPage();
@@ -131,5 +131,7 @@ describe('a new build on the same server', () => {
         return urls.flat().filter((address) => address.includes('index.html'));
       });
     await expect.poll(cached, { timeout: 20_000 }).toContainEqual(expect.stringContaining(revision));
+    // The person is told, and chooses when to take it.
+    await page.getByText('يتوفر إصدار جديد').waitFor({ timeout: 20_000 });
   });
 });

@@ -7,6 +7,7 @@ import { ShareSheetHost } from './ui/ShareSheet';
 import { StoreNoticeHost } from './ui/StoreNoticeHost';
 import { ToastHost } from './ui/Toast';
 import { TooltipHost } from './ui/Tooltip';
+import { UpdateNotice } from './ui/UpdateNotice';
 
 /** The root: title, theme (in app.css), the page stack over the home shell, and the overlays. */
 export function MyApp() {
@@ -17,6 +18,7 @@ export function MyApp() {
     <>
       <NavigatorHost root={<HomePage />} pageOf={pageOf} />
       <StoreNoticeHost />
+      <UpdateNotice />
       <InstallHint />
       <ShareSheetHost />
       <ToastHost />

@@ -4,6 +4,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
 import { MyApp } from './app';
+import { myDatabase } from './database/Database';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { cacheLaterFacesWhenIdle } from './ui/fontCache';
 import './ui/fonts.css';
 import './ui/app.css';
@@ -23,15 +25,11 @@ function main() {
       <MyApp />
     </StrictMode>,
   );
-  registerServiceWorker();
-}
-
-function registerServiceWorker() {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  import('virtual:pwa-register')
-    .then(({ registerSW }) => registerSW({ immediate: true }))
-    .catch((error) => console.warn('offline support unavailable:', error));
-  cacheLaterFacesWhenIdle();
+  // The faces beyond the browsing screens' are cached for offline use once the page is idle.
+  if (registerServiceWorker()) cacheLaterFacesWhenIdle();
+  // Once the first screen is painted, the store opens (on a first visit: seeds) in the
+  // background, so a tap on a tile waits only for its query.
+  requestAnimationFrame(() => setTimeout(() => myDatabase.instance.openInBackground(), 0));
 }
 
 main();

@@ -30,7 +30,13 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  * The parts of the bench, one a line: a module measured in the browser on its profiles (a
  * `BenchModule`), or a bench of its own, run after those, that prints its own figures.
  */
-const PARTS: (BenchModule | (() => Promise<unknown>))[] = [startup, engine, screens];
+const PARTS: (BenchModule | (() => Promise<unknown>))[] = [
+  startup,
+  engine,
+  screens,
+  // The store's own floors (import against SQL, index against warm-up read); runs as it loads.
+  () => import('./store.ts'),
+];
 
 /** BENCH_ONLY=startup,screens runs only those modules (and no bench of its own). */
 const ONLY = process.env.BENCH_ONLY?.split(',');
