@@ -2,7 +2,7 @@
 // hashed into the Content-Security-Policy, and the same policy written out as server headers.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 
 type FirstScreen = { html: string; css: string };
@@ -109,7 +109,7 @@ export function firstScreenPage(policyFor: (styleHashes: string[]) => string): P
     name: 'qirtaso-first-screen',
     configResolved(config) {
       root = config.root;
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
       devServer = server;
@@ -172,7 +172,7 @@ export function firstScreenPage(policyFor: (styleHashes: string[]) => string): P
     },
     // The preview serves a build: with the headers that build wrote.
     configurePreviewServer(server) {
-      const headers = builtSecurityHeaders(join(server.config.root, server.config.build.outDir));
+      const headers = builtSecurityHeaders(resolve(server.config.root, server.config.build.outDir));
       server.middlewares.use((_request, response, next) => {
         for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
         next();
