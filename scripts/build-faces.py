@@ -9,13 +9,15 @@ the marks, letters and symbols it lacks from the fallback face (src/ui/fallback)
 placed on the letter before it by a mark-to-base lookup built here.
 
 Three mends on the way:
-- a ligature made of marks alone (a shadda with its haraka in Changa and Lemonada) that takes
-  room of its own is dropped, so the marks stack on their letter as separate marks;
+- a ligature made of marks alone (a shadda with its haraka) that takes room of its own (Changa,
+  Lemonada) or that no mark lookup places on its letter (El Messiri) is dropped, so the marks
+  stack on their letter as separate marks;
 - each mark is drawn where it sits on ب (a mark above: as high as on ا), and its anchors move
   with it, so a shaper that places marks by their anchors draws every word as before, while one
   that leaves them where they are drawn (WebKitGTK does) shows them above or below their letter,
   not inside it;
-- Noto Nastaliq Urdu's word space (0.13 em) is widened to a readable one.
+- a word space narrower than 0.2 em (Reem Kufi, Lalezar, Jomhuria; Noto Nastaliq Urdu, which
+  gets 0.3 em) is widened to a readable one.
 
 Run by `npm run fonts` (scripts/build-fonts.ts), which passes on standard input the faces to
 build (with the glyphs each package shapes a lone ب and ا on) and the code points the collection and
@@ -54,7 +56,9 @@ MARK_BLOCKS = [
     (0x20D0, 0x20FF),
 ]
 
-# Word space of a face whose own is too narrow to read (in em).
+# The narrowest word space a face keeps (in em): Reem Kufi's, Lalezar's and Jomhuria's own
+# (0.13–0.15 em) run the words together; Nastaliq's letters reach over its gaps, so it gets more.
+MIN_WORD_SPACE = 0.2
 WORD_SPACE = {'noto-nastaliq-urdu': 0.3}
 
 FORMS = ('init', 'medi', 'fina')
@@ -293,8 +297,22 @@ def joining_forms(donor: TTFont, source: str) -> dict[str, str]:
     return forms
 
 
-def drop_spacing_mark_ligatures(face: Face) -> int:
-    """Drops ligatures made of marks alone whose glyph takes room: they push the word apart."""
+def placed_marks(face: Face) -> set[str]:
+    """The glyphs a mark lookup of the face attaches to a letter or a ligature."""
+    placed = set()
+    for sub in gpos_subtables(face.font):
+        # Mark-to-base and mark-to-ligature subtables; a mark-to-mark one names its marks Mark1.
+        if getattr(sub, 'MarkCoverage', None) is not None:
+            placed.update(sub.MarkCoverage.glyphs)
+    return placed
+
+
+def drop_mark_ligatures(face: Face) -> int:
+    """
+    Drops ligatures made of marks alone whose glyph takes room (they push the word apart) or that
+    no mark lookup attaches to a letter (they stay where they are drawn, off their letter).
+    """
+    placed = placed_marks(face)
     reverse = {name: code for code, name in face.cmap.items()}
     is_mark = lambda name: face.classes.get(name) == 3 or (
         name in reverse and unicodedata.category(chr(reverse[name])) == 'Mn'
@@ -308,8 +326,8 @@ def drop_spacing_mark_ligatures(face: Face) -> int:
             for first in list(ligatures):
                 kept = []
                 for lig in ligatures[first]:
-                    spacing = face.hmtx[lig.LigGlyph][0] != 0
-                    if spacing and is_mark(first) and all(map(is_mark, lig.Component)):
+                    loose = face.hmtx[lig.LigGlyph][0] != 0 or lig.LigGlyph not in placed
+                    if loose and is_mark(first) and all(map(is_mark, lig.Component)):
                         dropped += 1
                     else:
                         kept.append(lig)
@@ -424,7 +442,7 @@ def rename(face: Face, family: str, weight: int, source: str) -> None:
 def build(family, package, weight, letters: tuple[int, int], wanted, fallback: TTFont, cherokee: TTFont):
     face = Face(PACKAGES / package / 'files' / f'{package}-arabic-{weight}-normal.woff2')
     beh, alef = (face.order[glyph] for glyph in letters)
-    dropped = drop_spacing_mark_ligatures(face)
+    dropped = drop_mark_ligatures(face)
     latin_path = PACKAGES / package / 'files' / f'{package}-latin-{weight}-normal.woff2'
     latin = TTFont(latin_path) if latin_path.exists() else None
     donors = [(d, i, d.getBestCmap()) for i, d in enumerate([latin, cherokee, fallback]) if d is not None]
@@ -437,11 +455,11 @@ def build(family, package, weight, letters: tuple[int, int], wanted, fallback: T
             if code in cmap and (donor is latin or code in wanted or code in marks):
                 face.add(code, donor, donor_id)
                 break
-    if package in WORD_SPACE:
-        for code in (0x20, 0xA0):
-            if code in face.cmap:
-                name = face.cmap[code]
-                face.hmtx[name] = (round(WORD_SPACE[package] * face.upem), face.hmtx[name][1])
+    least = round(WORD_SPACE.get(package, MIN_WORD_SPACE) * face.upem)
+    for code in (0x20, 0xA0):
+        if code in face.cmap:
+            name = face.cmap[code]
+            face.hmtx[name] = (max(face.hmtx[name][0], least), face.hmtx[name][1])
     face.finish()
     settle_marks(face, beh, alef)
     rename(face, family, weight, package)
