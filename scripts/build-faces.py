@@ -151,15 +151,43 @@ class Face:
         for tag, mapping in self.forms.items():
             if mapping:
                 add_lookup(self.font['GSUB'].table, tag, single_subst(mapping))
-        if self.added_marks:
-            self.place_marks()
+        self.place_marks()
 
     def place_marks(self) -> None:
-        """A mark-to-base lookup setting each added mark above, below or across the letter before it."""
-        gap = round(self.upem * 0.05)
-        step = self.upem / 50
+        """
+        A mark-to-base lookup setting each added mark above, below or across the letter before it,
+        and each of the face's own marks on a letter its own lookups hold no anchor for (an added
+        letter such as ۦ, or one the face left out, such as Kufam's ء).
+        """
+        own_marks, anchored = set(), set()
+        for sub in gpos_subtables(self.font):
+            if getattr(sub, 'MarkCoverage', None) is not None:
+                own_marks.update(sub.MarkCoverage.glyphs)
+                for attr in ('BaseCoverage', 'LigatureCoverage'):
+                    if getattr(sub, attr, None) is not None:
+                        anchored.update(getattr(sub, attr).glyphs)
+        # Coverage tables list their glyphs in glyph order.
+        in_order = lambda names: sorted(names, key=self.font.getGlyphID)
+        added = self.mark_anchors(in_order(self.added_marks))
+        own = self.mark_anchors(in_order(own_marks - set(added)))
+        bases = self.base_anchors(set(added) | own_marks)
+        subtables = [mark_to_base(added, bases)] if added else []
+        loose = {name: value for name, value in bases.items() if name not in anchored}
+        if own and loose:
+            subtables.append(mark_to_base(own, loose))
+        if not subtables:
+            return
+        lookup = ot.Lookup()
+        lookup.LookupType = 4
+        lookup.LookupFlag = 0
+        lookup.SubTable = subtables
+        lookup.SubTableCount = len(subtables)
+        add_lookup(self.font['GPOS'].table, 'mark', lookup)
+
+    def mark_anchors(self, names) -> dict[str, tuple[int, int, int]]:
+        """Each mark's class (0 above, 1 below, 2 across) and anchor, from where it is drawn."""
         marks = {}
-        for name in self.added_marks:
+        for name in names:
             box = self.bounds(name)
             if box is None:
                 continue
@@ -171,6 +199,14 @@ class Face:
                 marks[name] = (1, centre, round(y_max))
             else:
                 marks[name] = (2, centre, round((y_min + y_max) / 2))
+        return marks
+
+    def base_anchors(self, marks) -> dict[str, tuple[tuple[int, int], ...]]:
+        """The anchors above, below and across each glyph that takes room."""
+        gap = round(self.upem * 0.05)
+        step = self.upem / 50
+        # On a grid of 1/50 em, so that letters of one size share their anchors in the file.
+        grid = lambda v: round(round(v / step) * step)
         bases = {}
         for name in self.order:
             if self.classes.get(name) == 3 or name in marks:
@@ -181,40 +217,37 @@ class Face:
                 continue
             x_min, y_min, x_max, y_max = box
             centre = round((x_min + x_max) / 2)
-            # On a grid of 1/50 em, so that letters of one size share their anchors in the file.
-            grid = lambda v: round(round(v / step) * step)
             bases[name] = (
                 (grid(centre), grid(y_max + gap)),
                 (grid(centre), grid(min(y_min, 0) - gap)),
                 (grid(centre), grid((y_min + y_max) / 2)),
             )
-        sub = ot.MarkBasePos()
-        sub.Format = 1
-        sub.MarkCoverage = coverage(list(marks))
-        sub.BaseCoverage = coverage(list(bases))
-        sub.ClassCount = 3
-        sub.MarkArray = ot.MarkArray()
-        sub.MarkArray.MarkRecord = []
-        for name in sub.MarkCoverage.glyphs:
-            kind, x, y = marks[name]
-            record = ot.MarkRecord()
-            record.Class = kind
-            record.MarkAnchor = anchor(x, y)
-            sub.MarkArray.MarkRecord.append(record)
-        sub.MarkArray.MarkCount = len(sub.MarkArray.MarkRecord)
-        sub.BaseArray = ot.BaseArray()
-        sub.BaseArray.BaseRecord = []
-        for name in sub.BaseCoverage.glyphs:
-            record = ot.BaseRecord()
-            record.BaseAnchor = [anchor(x, y) for x, y in bases[name]]
-            sub.BaseArray.BaseRecord.append(record)
-        sub.BaseArray.BaseCount = len(sub.BaseArray.BaseRecord)
-        lookup = ot.Lookup()
-        lookup.LookupType = 4
-        lookup.LookupFlag = 0
-        lookup.SubTable = [sub]
-        lookup.SubTableCount = 1
-        add_lookup(self.font['GPOS'].table, 'mark', lookup)
+        return bases
+
+
+def mark_to_base(marks, bases):
+    sub = ot.MarkBasePos()
+    sub.Format = 1
+    sub.MarkCoverage = coverage(list(marks))
+    sub.BaseCoverage = coverage(list(bases))
+    sub.ClassCount = 3
+    sub.MarkArray = ot.MarkArray()
+    sub.MarkArray.MarkRecord = []
+    for name in sub.MarkCoverage.glyphs:
+        kind, x, y = marks[name]
+        record = ot.MarkRecord()
+        record.Class = kind
+        record.MarkAnchor = anchor(x, y)
+        sub.MarkArray.MarkRecord.append(record)
+    sub.MarkArray.MarkCount = len(sub.MarkArray.MarkRecord)
+    sub.BaseArray = ot.BaseArray()
+    sub.BaseArray.BaseRecord = []
+    for name in sub.BaseCoverage.glyphs:
+        record = ot.BaseRecord()
+        record.BaseAnchor = [anchor(x, y) for x, y in bases[name]]
+        sub.BaseArray.BaseRecord.append(record)
+    sub.BaseArray.BaseCount = len(sub.BaseArray.BaseRecord)
+    return sub
 
 
 def anchor(x: int, y: int):
