@@ -3,7 +3,7 @@ import { myDatabase } from '../src/database/Database';
 import { forgetOpenDatabases } from '../src/database/sqlite';
 import { normalizeArabic } from '../src/search/normalizeArabic';
 import { TextConv } from '../src/tools/TextConv';
-import { fixtureSeed } from './support/fixtureSeed';
+import { FIXTURE_EDITION, fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
 
 describe('normalizeArabic folds what people type interchangeably', () => {
@@ -49,7 +49,11 @@ describe('the store’s forgiving search', () => {
   beforeEach(() => {
     forgetOpenDatabases();
     engine = new MemoryEngine();
-    store = myDatabase.resetInstance({ engine: () => engine, loadSeed: async () => fixtureSeed() });
+    store = myDatabase.resetInstance({
+      engine: () => engine,
+      edition: FIXTURE_EDITION,
+      loadSeed: async () => fixtureSeed(),
+    });
   });
 
   it('finds hamza and taa marbuta spellings the exact search misses', async () => {

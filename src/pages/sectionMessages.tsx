@@ -12,6 +12,7 @@ import { AnimatedItem, motions } from '../ui/AnimatedItem';
 import { FloatingBackTitle } from '../ui/BackButton';
 import { FoldingBanner } from '../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../ui/FloatingBar';
+import { LoadFailed, useRetryableLoad } from '../ui/LoadFailed';
 import { STORE_WAIT_MS, Waiting } from '../ui/Waiting';
 import '../listItems/browsing.css';
 
@@ -27,6 +28,7 @@ export function SectionMessages({ category }: { category: Category }) {
   const [rand] = useState(() => secureRandomInt(COLOR_ROWS));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [loaded, setLoaded] = useState(false);
+  const load = useRetryableLoad();
   const inserted = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
@@ -46,6 +48,7 @@ export function SectionMessages({ category }: { category: Category }) {
     if (inserted.current < sectionMessage.get().length) addItems();
   });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (a new attempt) loads again
   useEffect(() => {
     // An answer for a load this effect no longer stands for starts no batch.
     let current = true;
@@ -57,12 +60,14 @@ export function SectionMessages({ category }: { category: Category }) {
         rebuild();
         addItems();
       },
-      () => undefined,
+      () => {
+        if (current) load.fail();
+      },
     );
     return () => {
       current = false;
     };
-  }, [category.id, addItems]);
+  }, [category.id, addItems, load.attempt, load.fail]);
 
   const keys = positionKeys(inserted.current);
 
@@ -81,6 +86,8 @@ export function SectionMessages({ category }: { category: Category }) {
               <SectionRow key={position} position={position} rand={rand} enteredAt={enteredAt} />
             )}
           />
+        ) : load.failed ? (
+          <LoadFailed onRetry={load.retry} />
         ) : (
           <Waiting afterMs={STORE_WAIT_MS} />
         )}

@@ -15,6 +15,7 @@ import { secureRandomInt } from '../../platform/random';
 import { AnimatedItem, type ItemMotion, motions } from '../../ui/AnimatedItem';
 import { FoldingBanner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
+import { LoadFailed, useRetryableLoad } from '../../ui/LoadFailed';
 import { Waiting } from '../../ui/Waiting';
 import '../../listItems/browsing.css';
 
@@ -32,6 +33,7 @@ const enterMotion = (position: number): ItemMotion => motions.slideFrom(position
 /** The favourites tab. */
 export function Favorite() {
   const [loaded, setLoaded] = useState(false);
+  const load = useRetryableLoad();
   const [rows, setRows] = useState<Row[]>([]);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
@@ -41,6 +43,7 @@ export function Favorite() {
   const addItems = useCallback(() => chainSteps(later, BATCH_STEPS, STEP_MS, addFavoriteCard), [later]);
   useNearEnd(scroller, addItems);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (a new attempt) loads again
   useEffect(() => {
     rand = secureRandomInt(COLOR_ROWS);
     startFavoriteCards({
@@ -75,13 +78,15 @@ export function Favorite() {
         setLoaded(true);
         addItems();
       },
-      () => undefined,
+      () => {
+        if (current) load.fail();
+      },
     );
     return () => {
       current = false;
       stopFavoriteCards();
     };
-  }, [addItems]);
+  }, [addItems, load.attempt, load.fail]);
 
   const dropRow = useCallback(
     (key: number) => setRows((current) => current.filter((row) => row.key !== key)),
@@ -105,7 +110,11 @@ export function Favorite() {
           <h1 className="floating-bar-title">المفضلة</h1>
         </FloatingBar>
         {!loaded ? (
-          <Waiting />
+          load.failed ? (
+            <LoadFailed onRetry={load.retry} />
+          ) : (
+            <Waiting />
+          )
         ) : empty ? (
           <div className="empty-view">
             <img src="assets/icons/fav.svg" alt="" width={220} height={220} />
