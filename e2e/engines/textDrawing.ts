@@ -25,8 +25,8 @@ type Drawn = { width: number; unjoined: number };
 
 /**
  * Lines of the collection's vowelled cards whose words ending in a mark an engine once dropped
- * below the line. Each ends in a bare letter: WebKitGTK still shifts a whole line that ends in a
- * mark by that mark's offset.
+ * below the line. Each ends in a bare letter: WebKitGTK still draws a whole line lower when it
+ * ends in some marked words (عِلْمِهِۦٓ), which no style of the card mends.
  */
 const CARD_LINES = ['فوسّع عليّ برحمتك، بابك', 'بِإِذْنِهِۦ بِشَيْءٍ مِّنۡ عِلْمِهِۦٓ إلا بما شاء', 'ٱلسَّمَٰوَٰتِ وَٱلْأَرْضَ وما بينهما'];
 
