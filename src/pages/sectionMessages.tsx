@@ -1,9 +1,8 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { myDatabase } from '../database/Database';
+import { memo, useRef, useState } from 'react';
 import { COLOR_ROWS } from '../listItems/cardColors';
-import { chainSteps, useLater, useNearEnd } from '../listItems/listTiming';
+import { useListLoad, useTimedBatches } from '../listItems/listTiming';
 import { getListItem } from '../listItems/MessageList';
-import { catId, sectionMessage } from '../listItems/sharedLists';
+import { catId, loadSectionMessage, sectionMessage } from '../listItems/sharedLists';
 import { positionKeys, VirtualList } from '../listItems/VirtualList';
 import type { Category } from '../model/category';
 import { secureRandomInt } from '../platform/random';
@@ -25,46 +24,24 @@ export const sectionTitle = (category: Category): string => category.name.substr
 export function SectionMessages({ category }: { category: Category }) {
   useOnce(() => catId.set(category.id));
   const [rand] = useState(() => secureRandomInt(COLOR_ROWS));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [loaded, setLoaded] = useState(false);
-  const inserted = useRef(0);
+  const [inserted, setInserted] = useState(0);
+  const insertedCount = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
 
-  const later = useLater();
-  const addItems = useCallback(
-    () =>
-      chainSteps(later, BATCH_STEPS, STEP_MS, () => {
-        if (inserted.current < sectionMessage.get().length) {
-          inserted.current++;
-          rebuild();
-        }
-      }),
-    [later],
-  );
-  useNearEnd(scroller, () => {
-    if (inserted.current < sectionMessage.get().length) addItems();
+  const addItems = useTimedBatches(scroller, {
+    steps: BATCH_STEPS,
+    stepMs: STEP_MS,
+    canAdd: () => insertedCount.current < sectionMessage.get().length,
+    add: () => {
+      insertedCount.current++;
+      setInserted(insertedCount.current);
+    },
   });
+  const { status } = useListLoad(category.id, () => loadSectionMessage(category.id), addItems);
+  const loaded = status === 'loaded';
 
-  useEffect(() => {
-    // An answer for a load this effect no longer stands for starts no batch.
-    let current = true;
-    myDatabase.instance.getMessagesOfCategory(category.id).then(
-      (list) => {
-        sectionMessage.set(list);
-        if (!current) return;
-        setLoaded(true);
-        rebuild();
-        addItems();
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [category.id, addItems]);
-
-  const keys = positionKeys(inserted.current);
+  const keys = positionKeys(inserted);
 
   return (
     <div className="page browsing-page" dir="rtl">

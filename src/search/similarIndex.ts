@@ -1,46 +1,58 @@
-import { normalizeArabic } from './normalizeArabic';
+import { type FoldedText, foldForSearch, rankOf, searchTerms } from './forgivingMatch';
 
 type Row = Record<string, unknown>;
 type Query = (sql: string, bind: readonly (string | number)[]) => Row[];
 
+/** The ranks of `rankOf`, best first. */
+const RANKS = 3;
+
 /**
- * The messages' texts in their normalised form, built once from the table on first use (the
- * texts never change while the app runs; only their favourite flags do, and those are read
- * fresh from the table with every answer).
+ * The messages' texts folded for the forgiving search, built from the table on first use and
+ * kept in memory (the texts change only with a new collection, which drops them: see
+ * `SqliteCore`); favourite flags are read fresh from the table with every answer.
  */
 export class SimilarIndex {
-  private entries?: { id: number; text: string }[];
+  private entries?: { id: number; text: FoldedText }[];
 
   constructor(
     private readonly query: Query,
     private readonly table: string,
   ) {}
 
-  /** Builds the normalised texts ahead of the first search, so no keystroke pays for it. */
+  /** Builds the folded texts ahead of the first search, so no keystroke pays for it. */
   prepare(): void {
     if (this.entries) return;
     this.entries = this.query(`SELECT id, message FROM ${this.table}`, []).map((row) => ({
       id: Number(row.id),
-      text: normalizeArabic(String(row.message ?? '')),
+      text: foldForSearch(String(row.message ?? '')),
     }));
   }
 
   /**
-   * The rows whose normalised text holds the normalised word, in the table's order, leaving
-   * out `exclude` (what the exact search already showed), at most `limit` of them.
+   * The rows that match `word` once folded, best first: those holding the whole phrase as whole
+   * words, then those holding all its words, then those holding it inside longer words, each
+   * rank in the table's order. `exclude` (what the exact search showed) is left out; at most
+   * `limit` rows.
    */
   find(word: string, exclude: readonly number[], limit: number): Row[] {
-    const needle = normalizeArabic(word);
-    if (!needle || limit <= 0) return [];
+    const terms = searchTerms(word);
+    if (terms.phrase.length === 0 || limit <= 0) return [];
     this.prepare();
     const skip = new Set(exclude);
-    const ids: number[] = [];
+    const ranked: number[][] = Array.from({ length: RANKS }, () => []);
     for (const entry of this.entries ?? []) {
-      if (ids.length >= limit) break;
-      if (!skip.has(entry.id) && entry.text.includes(needle)) ids.push(entry.id);
+      if (skip.has(entry.id)) continue;
+      const rank = rankOf(entry.text, terms);
+      if (rank !== undefined) ranked[rank]?.push(entry.id);
     }
+    const ids = ranked.flat().slice(0, limit);
     if (ids.length === 0) return [];
     const marks = ids.map(() => '?').join(',');
-    return this.query(`SELECT * FROM ${this.table} WHERE id IN (${marks}) ORDER BY id`, ids);
+    const rows = this.query(`SELECT * FROM ${this.table} WHERE id IN (${marks})`, ids);
+    const byId = new Map(rows.map((row) => [Number(row.id), row]));
+    return ids.flatMap((id): Row[] => {
+      const row = byId.get(id);
+      return row ? [row] : [];
+    });
   }
 }
