@@ -1,5 +1,6 @@
 import { getData1 } from '../../src/database/Data';
 import { getData2 } from '../../src/database/Data2';
+import { foldForSearch, rankOf, searchTerms } from '../../src/search/forgivingMatch';
 import { MemoryEngine } from '../../tests/support/memoryEngine';
 import { CREATE_MESSAGES_TABLE } from '../../tests/support/messagesTable';
 
@@ -22,8 +23,27 @@ export async function seedRows(): Promise<SeedRow[]> {
   }));
 }
 
-/** A word of the seed found (as the store's search finds it) in exactly `count` messages, with those messages. */
-export function wordWithMatches(rows: SeedRow[], count: number): { word: string; matches: string[] } {
+const folded = new Map<string, ReturnType<typeof foldForSearch>>();
+/** Whether the forgiving search finds `word` in a message. */
+function holdsFolded(message: string, word: string): boolean {
+  let text = folded.get(message);
+  if (!text) {
+    text = foldForSearch(message);
+    folded.set(message, text);
+  }
+  return rankOf(text, searchTerms(word)) !== undefined;
+}
+
+/**
+ * A word of the seed found (as the store's search finds it) in exactly `count` messages, with
+ * those messages; with `alone`, a word no other message holds in another spelling either, so
+ * the search offers nothing similar.
+ */
+export function wordWithMatches(
+  rows: SeedRow[],
+  count: number,
+  { alone = false } = {},
+): { word: string; matches: string[] } {
   const documentFrequency = new Map<string, number>();
   for (const row of rows) {
     for (const word of new Set(row.message.match(/[\u0621-\u064A]{3,}/g) ?? [])) {
@@ -34,7 +54,9 @@ export function wordWithMatches(rows: SeedRow[], count: number): { word: string;
     // A word inside longer words matches more messages than it stands in as a word of its own.
     if (frequency > count || frequency < count / 3) continue;
     const matches = rows.filter((row) => row.message.includes(word)).map((row) => row.message);
-    if (matches.length === count) return { word, matches };
+    if (matches.length !== count) continue;
+    if (alone && rows.some((row) => !row.message.includes(word) && holdsFolded(row.message, word))) continue;
+    return { word, matches };
   }
   throw new Error(`no word of the seed is in exactly ${count} messages`);
 }

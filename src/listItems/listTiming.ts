@@ -67,7 +67,7 @@ export function isNearEnd(element: {
 }
 
 /** Calls `onNearEnd` on every scroll of `scroller` that shows the end of its content. */
-export function useNearEnd(scroller: RefObject<HTMLElement | null>, onNearEnd: () => void): void {
+function useNearEnd(scroller: RefObject<HTMLElement | null>, onNearEnd: () => void): void {
   const latest = useRef(onNearEnd);
   latest.current = onNearEnd;
   useEffect(() => {

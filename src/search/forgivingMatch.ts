@@ -16,6 +16,16 @@ export type FoldedText = {
 type FoldedWithSource = FoldedText & { sourceStarts: number[]; sourceEnds: number[] };
 
 const WORD_CHAR = /[\p{L}\p{N}]/u;
+/** Whether each folded form met so far is letters (or digits): part of a word. */
+const lettered = new Map<string, boolean>();
+const isLetters = (form: string): boolean => {
+  let letters = lettered.get(form);
+  if (letters === undefined) {
+    letters = WORD_CHAR.test(form);
+    lettered.set(form, letters);
+  }
+  return letters;
+};
 
 /**
  * Folds `text` into words: a run of letters and digits is a word, and so is each other sign
@@ -46,7 +56,7 @@ function fold(text: string, withSource: boolean): FoldedWithSource {
       endWord();
       continue;
     }
-    const letter = WORD_CHAR.test(form);
+    const letter = isLetters(form);
     if (!letter || !inWord) endWord();
     compact += form;
     inWord = true;
