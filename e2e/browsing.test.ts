@@ -5,7 +5,7 @@ import { openApp } from './support/browser';
 import { openWithClock as openTimed } from './support/clock';
 import { finger } from './support/finger';
 import { phonesPerTest } from './support/phones';
-import { type SeedRow, seedRows, wordWithMatches } from './support/seedRows';
+import { type SeedRow, seedRows, wordAloneNear, wordWithMatches } from './support/seedRows';
 
 const phone = phonesPerTest();
 let rows: SeedRow[];
@@ -151,17 +151,8 @@ async function recordAnimations(page: Page): Promise<() => Promise<Played[]>> {
   return () => page.evaluate(() => (window as unknown as { played: Played[] }).played);
 }
 
-/** A word of the seed in 41 to 50 messages (two banners among them) that no other spelling of it adds to. */
-function aloneWord(): { word: string; matches: string[] } {
-  for (const count of [45, 44, 46, 43, 47, 42, 48, 41, 49, 50]) {
-    try {
-      return wordWithMatches(rows, count, { alone: true });
-    } catch {
-      // None in exactly that many: try the next count.
-    }
-  }
-  throw new Error('no word of the seed is in 41 to 50 messages alone');
-}
+/** A word of the seed in some 45 messages (two banners among them) that no other spelling adds to. */
+const aloneWord = () => wordAloneNear(rows, 45);
 
 async function search(page: Page, text: string): Promise<void> {
   if ((await button(page, 'بحث').count()) > 0) await button(page, 'بحث').click();

@@ -34,6 +34,10 @@ function holdsFolded(message: string, word: string): boolean {
   return rankOf(text, searchTerms(word)) !== undefined;
 }
 
+/** How many messages the forgiving search adds to the exact search's for `word`. */
+export const similarCount = (rows: SeedRow[], word: string): number =>
+  rows.filter((row) => !row.message.includes(word) && holdsFolded(row.message, word)).length;
+
 /**
  * A word of the seed found (as the store's search finds it) in exactly `count` messages, with
  * those messages; with `alone`, a word no other message holds in another spelling either, so
@@ -55,8 +59,37 @@ export function wordWithMatches(
     if (frequency > count || frequency < count / 3) continue;
     const matches = rows.filter((row) => row.message.includes(word)).map((row) => row.message);
     if (matches.length !== count) continue;
-    if (alone && rows.some((row) => !row.message.includes(word) && holdsFolded(row.message, word))) continue;
+    if (alone && similarCount(rows, word) > 0) continue;
     return { word, matches };
   }
   throw new Error(`no word of the seed is in exactly ${count} messages`);
+}
+
+/**
+ * A word of the seed that the forgiving search adds nothing to, found in `count` messages or
+ * as near that as the seed has one (up to a tenth off, at least five), with those messages.
+ */
+export function wordAloneNear(rows: SeedRow[], count: number): { word: string; matches: string[] } {
+  const known = aloneWords.get(count);
+  if (known) return known;
+  const found = findAloneNear(rows, count);
+  aloneWords.set(count, found);
+  return found;
+}
+
+/** The words found so far by how many messages were asked for: the seed is the same in every test. */
+const aloneWords = new Map<number, { word: string; matches: string[] }>();
+
+function findAloneNear(rows: SeedRow[], count: number): { word: string; matches: string[] } {
+  const spread = Math.max(5, Math.round(count / 10));
+  for (let off = 0; off <= spread; off++) {
+    for (const tried of off === 0 ? [count] : [count - off, count + off]) {
+      try {
+        return wordWithMatches(rows, tried, { alone: true });
+      } catch {
+        // None in exactly that many: try the next count.
+      }
+    }
+  }
+  throw new Error(`no word of the seed is in about ${count} messages alone`);
 }

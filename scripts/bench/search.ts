@@ -1,16 +1,20 @@
 // The search's figures: the exact search, the similar section's time beyond it (cold and warm),
-// and the index that section runs on, built two ways over the same folded texts: the folded
-// texts kept in the database worker's memory (what the app does) and an FTS5 table with the
-// trigram tokenizer. Runs the worker's own code on the same sqlite-wasm engine, in memory.
-// npm run bench calls it; `npx tsx scripts/bench/search.ts` runs it alone.
+// and the index that section runs on. First in Chromium, through the app's own store and its
+// database worker on the private file system; then, on the same sqlite-wasm engine in memory,
+// the index built two ways over the same folded texts: the folded texts kept in the worker's
+// memory (what the app does) and an FTS5 table with the trigram tokenizer.
+// npm run bench calls it; `npm run bench:search` runs it alone.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { build, preview } from 'vite';
+import { launchBrowser, newPhone } from '../../e2e/support/browser';
 import { getData1 } from '../../src/database/Data';
 import { getData2 } from '../../src/database/Data2';
 import { SqliteCore } from '../../src/database/sqliteCore';
 import { type FoldedText, foldForSearch, rankOf, searchTerms } from '../../src/search/forgivingMatch';
+import { SimilarIndex } from '../../src/search/similarIndex';
 import { CREATE_MESSAGES_TABLE } from '../../tests/support/messagesTable';
 
 const TABLE = 'messages';
@@ -33,12 +37,6 @@ const time = (work: () => unknown) => {
   work();
   return performance.now() - start;
 };
-
-/** The garbage collector, for the memory figure (switched on here when node was not started with it). */
-function collector(): () => void {
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
-}
 
 type Seeded = { core: SqliteCore; raw: InstanceType<Sqlite3Static['oo1']['DB']> };
 
@@ -117,9 +115,105 @@ const pageBytes = (core: SqliteCore) => {
   return Number(count?.page_count) * Number(size?.page_size);
 };
 
+const ROOT = join(import.meta.dirname, '..', '..');
+
+/**
+ * The page that times the app's store: a fresh profile seeds, folds the texts for the forgiving
+ * search, then runs each case once (cold) and `WARM_RUNS` times (warm).
+ */
+const PAGE = `import { myDatabase } from ${JSON.stringify(join(ROOT, 'src', 'database', 'Database.ts'))};
+const cases = ${JSON.stringify(CASES.map(([, word]) => word))};
+const store = myDatabase.instance;
+const time = async (work) => { const start = performance.now(); const value = await work(); return [performance.now() - start, value]; };
+(async () => {
+  await store.getMessagesOfCategory(1);
+  const [build] = await time(() => store.prepareSimilarSearch());
+  const results = { build, cases: {} };
+  for (const word of cases) {
+    const [exact, found] = await time(() => store.getAllMessagesOfCategory(word));
+    const runs = [];
+    for (let run = 0; run <= ${WARM_RUNS}; run++)
+      runs.push((await time(() => store.getSimilarMessages(word, found, ${ALL})))[0]);
+    results.cases[word] = { exact, cold: runs[0], warm: runs.slice(1) };
+  }
+  globalThis.benchResults = results;
+})().catch((error) => { globalThis.benchResults = { error: String(error) }; });
+`;
+
+type PageFigures = { build: number; cases: Record<string, { exact: number; cold: number; warm: number[] }> };
+
+/** The app's store in Chromium: `COLD_RUNS` fresh profiles. */
+async function inBrowser(): Promise<PageFigures[]> {
+  const dir = join(ROOT, 'node_modules', '.search-bench');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><script type="module" src="./page.js"></script>',
+  );
+  writeFileSync(join(dir, 'page.js'), PAGE);
+  const outDir = join(dir, 'dist');
+  await build({
+    root: dir,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 8192 },
+  });
+  const server = await preview({
+    root: dir,
+    configFile: false,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
+  const browser = await launchBrowser();
+  const runs: PageFigures[] = [];
+  try {
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const context = await newPhone(browser);
+      const page = await context.newPage();
+      await page.goto(server.resolvedUrls?.local[0] ?? '');
+      const handle = await page.waitForFunction(() => globalThis.benchResults, undefined, {
+        timeout: 60_000,
+      });
+      const figures = (await handle.jsonValue()) as PageFigures & { error?: string };
+      if (figures.error) throw new Error(figures.error);
+      runs.push(figures);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.httpServer.close();
+  }
+  return runs;
+}
+
+declare global {
+  var benchResults: unknown;
+}
+
 export async function benchSearch(): Promise<void> {
+  const browserRuns = await inBrowser();
+  console.log(`\nsearch in Chromium, the app's store and worker (medians of ${COLD_RUNS} fresh profiles):`);
+  const line = (name: string, ms: number, target?: number) =>
+    console.log(
+      `  ${name.padEnd(72)} ${ms.toFixed(1)} ms${target === undefined ? '' : ms <= target ? '  ok' : '  OVER'}`,
+    );
+  line(
+    'index build in the worker, folded texts (target ≤ 200 ms)',
+    median(browserRuns.map((r) => r.build)),
+    200,
+  );
+  for (const [kind, word] of CASES) {
+    const of = browserRuns.map((r) => r.cases[word] ?? { exact: 0, cold: 0, warm: [] });
+    line(`exact search «${word}», ${kind}`, median(of.map((c) => c.exact)));
+    line('  similar section beyond the exact, cold (target ≤ 30 ms)', median(of.map((c) => c.cold)), 30);
+    line('  similar section beyond the exact, warm (target ≤ 30 ms)', median(of.flatMap((c) => c.warm)), 30);
+  }
+
   const sqlite3 = await sqlite3InitModule();
-  const gc = collector();
   const figures: [string, string][] = [];
   const note = (name: string, ms: number, target?: number) =>
     figures.push([
@@ -134,11 +228,9 @@ export async function benchSearch(): Promise<void> {
   let trigramBytes = 0;
   for (let run = 0; run < COLD_RUNS; run++) {
     const { core, raw } = seeded(sqlite3);
-    gc();
-    const before = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
-    memoryBuilds.push(time(() => core.prepareSimilar(TABLE)));
-    gc();
-    memoryBytes = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers - before;
+    const index = new SimilarIndex((sql, bind) => core.query(sql, bind), TABLE);
+    memoryBuilds.push(time(() => index.prepare()));
+    memoryBytes = index.memoryBytes();
     const pagesBefore = pageBytes(core);
     trigramBuilds.push(time(() => new TrigramIndex(core).build()));
     trigramBytes = pageBytes(core) - pagesBefore;
@@ -146,7 +238,10 @@ export async function benchSearch(): Promise<void> {
   }
   note('index build, folded texts in memory (target ≤ 200 ms)', median(memoryBuilds), 200);
   note('index build, FTS5 trigram table (folding included)', median(trigramBuilds));
-  figures.push(['index memory, folded texts in memory', `${(memoryBytes / 1024 / 1024).toFixed(2)} MB`]);
+  figures.push([
+    'index memory, folded texts in memory (their string and arrays)',
+    `${(memoryBytes / 1024 / 1024).toFixed(2)} MB`,
+  ]);
   figures.push(['index size, FTS5 trigram table', `${(trigramBytes / 1024 / 1024).toFixed(2)} MB`]);
 
   for (const [kind, word] of CASES) {
@@ -191,7 +286,7 @@ export async function benchSearch(): Promise<void> {
   }
 
   console.log(
-    `\nsearch (medians; the worker's code on sqlite-wasm in memory, ${COLD_RUNS} fresh databases):`,
+    `\nsearch index, two ways (medians; the worker's code on sqlite-wasm in memory, ${COLD_RUNS} fresh databases):`,
   );
   for (const [name, value] of figures) console.log(`  ${name.padEnd(72)} ${value}`);
 }

@@ -56,6 +56,14 @@ export class SimilarIndex {
     this.corpus = { text: texts.join(BETWEEN), starts, ids, wordEnds: Uint16Array.from(ends), wordEndStarts };
   }
 
+  /** Bytes the folded texts take: their one string (two bytes a letter) and their number arrays. */
+  memoryBytes(): number {
+    const corpus = this.corpus;
+    if (!corpus) return 0;
+    const arrays = [corpus.starts, corpus.ids, corpus.wordEnds, corpus.wordEndStarts];
+    return corpus.text.length * 2 + arrays.reduce((sum, array) => sum + array.byteLength, 0);
+  }
+
   /**
    * The rows that match `word` once folded, best first: those holding the whole phrase as whole
    * words, then those holding all its words, then those holding it inside longer words, each
