@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
@@ -344,17 +345,155 @@ describe('saving and sending the picture', () => {
     expect(outside).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
+});
 
-  it('keeps the canvas as it was when the picked file is not an image', async () => {
+describe('long words, long texts and large photos', () => {
+  it('draws a word wider than the canvas whole, in a smaller size, and its neighbours at theirs', async () => {
+    const context = await phone();
+    await recordTextDraws(context);
+    const { page } = await openApp(context);
+    await openComposerTab(page);
+    await page.getByRole('button', { name: 'حجم الخط', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'حجم الخط' })
+      .getByRole('slider', { name: 'حجم الخط' })
+      .fill('100');
+    await page.keyboard.press('Escape');
+    await field(page).fill('يا والمستضعفين');
+    await shownCanvas(page);
+    await page.evaluate(() => document.fonts.ready);
+    const lastDraws = async () => {
+      const drawn = (await textDraws(page)).filter((draw) => draw.onScreen);
+      return drawn.slice(-2).map((draw) => [draw.text, Number.parseFloat(draw.font)] as const);
+    };
+    await expect.poll(async () => (await lastDraws()).map(([text]) => text)).toEqual(['يا', 'والمستضعفين']);
+    const [[, neighbour], [, fitted]] = (await lastDraws()) as [[string, number], [string, number]];
+    expect(neighbour).toBe(100);
+    expect(fitted).toBeLessThan(100);
+    expect(fitted).toBeGreaterThan(60);
+    // The word's ink stays inside the canvas: its first and last device columns are background.
+    const edges = await canvas(page).evaluate((element) => {
+      const c = element as HTMLCanvasElement;
+      const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+      let ink = 0;
+      for (let y = 0; y < c.height; y++)
+        for (const x of [0, c.width - 1]) if ((d[(y * c.width + x) * 4] ?? 0) > 128) ink++;
+      return ink;
+    });
+    expect(edges).toBe(0);
+  });
+
+  it('saves a text of 25,000 letters whole, inside what every engine draws', async () => {
+    const context = await phone({ acceptDownloads: true });
+    const { page } = await openApp(context);
+    await openComposerTab(page);
+    const words = 'سلام عليكم ورحمة الله وبركاته ';
+    await field(page).fill(words.repeat(Math.ceil(25_000 / words.length)).slice(0, 25_000));
+    await shownCanvas(page);
+    const screen = await canvas(page).evaluate((element) => {
+      const c = element as HTMLCanvasElement;
+      return { width: c.width, height: c.height, cssWidth: c.clientWidth, cssHeight: c.clientHeight };
+    });
+    expect(screen.width * screen.height).toBeLessThanOrEqual(16_777_216);
+    expect(screen.cssHeight).toBeGreaterThan(10_000);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'حفظ الصورة' }).click();
+    const png = await readFile(await (await download).path());
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(width * height).toBeLessThanOrEqual(16_777_216);
+    expect(Math.max(width, height)).toBeLessThanOrEqual(32_767);
+    // The whole picture, only drawn at fewer pixels: its shape is the canvas's.
+    expect(height / width).toBeCloseTo(screen.cssHeight / screen.cssWidth, 1);
+    // Its last lines are drawn: white text in the bottom tenth.
+    const inkAtFoot = await page.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const foot = Math.floor(image.height / 10);
+      const copy = new OffscreenCanvas(image.width, foot).getContext(
+        '2d',
+      ) as OffscreenCanvasRenderingContext2D;
+      copy.drawImage(image, 0, image.height - foot, image.width, foot, 0, 0, image.width, foot);
+      const d = copy.getImageData(0, 0, image.width, foot).data;
+      let white = 0;
+      for (let i = 0; i < d.length; i += 4) if ((d[i] ?? 0) > 200 && (d[i + 1] ?? 0) > 200) white++;
+      return white;
+    }, png.toString('base64'));
+    expect(inkAtFoot).toBeGreaterThan(1000);
+  });
+
+  it.each([
+    ['a file that is no picture', () => Buffer.from('not a picture'), 'الملف المختار ليس صورة'],
+    ['a 30,000 × 30,000 photo', () => blankPng(30_000, 30_000), 'الصورة المختارة كبيرة جدا'],
+  ])('refuses %s with what is wrong, and keeps the canvas as it was', async (_case, file, told) => {
     const context = await phone();
     const { page } = await openApp(context);
     await openComposerTab(page);
     await field(page).fill('سلام');
     await shownCanvas(page);
     const before = await canvas(page).screenshot();
-    await pickPhoto(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-    await page.getByRole('status').filter({ hasText: 'الملف المختار ليس صورة' }).waitFor();
+    await pickPhoto(page, { name: 'picked.png', mimeType: 'image/png', buffer: file() });
+    await page.getByRole('status').filter({ hasText: told }).waitFor();
     await page.getByRole('button', { name: 'أضافة صورة من المعرض' }).waitFor();
     expect((await canvas(page).screenshot()).equals(before)).toBe(true);
   });
 });
+
+describe('the tool strip', () => {
+  it.each([390, 360])(
+    'shows the font chooser whole at %i px, and every tool can still be reached',
+    async (width) => {
+      const context = await phone({ viewport: { width, height: 780 } });
+      const { page } = await openApp(context);
+      await openComposerTab(page);
+      const fonts = page.getByRole('button', { name: 'زخرفة الخط' });
+      const box = await fonts.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
+      // Nothing stands over it: its middle is its own.
+      expect(
+        await fonts.evaluate((button) => {
+          const at = button.getBoundingClientRect();
+          return button.contains(document.elementFromPoint(at.x + at.width / 2, at.y + at.height / 2));
+        }),
+      ).toBe(true);
+      await page.getByRole('button', { name: 'حجم الخط', exact: true }).click();
+      await page.getByRole('dialog', { name: 'حجم الخط' }).waitFor();
+      await page.keyboard.press('Escape');
+      await fonts.click();
+      await page.getByRole('dialog', { name: 'اختر زخرفة الخط' }).waitFor();
+    },
+  );
+});
+
+/** A valid PNG of one grey level, `width` × `height`, one bit a pixel: small however large. */
+function blankPng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(8 + data.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8);
+  const rows = deflateSync(Buffer.alloc((1 + Math.ceil(width / 8)) * height), { level: 9 });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', rows),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

@@ -7,7 +7,13 @@ import {
   type Scene,
   wrapText,
 } from '../src/composer/canvasDraw';
-import { fitPhotoSize, MAX_PHOTO_PIXELS, mediaFileName } from '../src/composer/composerCapture';
+import {
+  declaredImageSize,
+  drawableScale,
+  fitPhotoSize,
+  MAX_PHOTO_PIXELS,
+  mediaFileName,
+} from '../src/composer/composerCapture';
 
 // Every character is 10 wide: easy widths to reason about.
 const measure = (s: string) => [...s].length * 10;
@@ -19,22 +25,25 @@ describe('wrapping the text', () => {
     ['keeps the text’s own line breaks and empty lines', 'سطر\n\nآخر', 200, ['سطر', '', 'آخر']],
     ['keeps leading blanks as typed', '  مرحبا', 200, ['  مرحبا']],
     ['an empty text is one empty line', '', 200, ['']],
-    ['a word wider than the line is broken between letters', 'abcdefghij', 40, ['abcd', 'efgh', 'ij']],
+    [
+      'a word wider than the line stands whole on its own line',
+      'يا والمستضعفين هنا',
+      60,
+      ['يا', 'والمستضعفين', 'هنا'],
+    ],
+    ['a text of one long word stays one line', 'والمستضعفين', 40, ['والمستضعفين']],
   ])('%s', (_case, text, width, lines) => {
     expect(wrapText(text, width, measure)).toEqual(lines);
   });
 
-  it('never breaks a letter from its marks', () => {
-    // Each letter carries a vowel mark; a break may fall only between the pairs.
-    const lines = wrapText('بَتَثَجَ', 20, measure);
-    expect(lines).toEqual(['بَ', 'تَ', 'ثَ', 'جَ']);
-  });
-
-  it('gives no line wider than the width unless it is one letter', () => {
+  it('breaks only between words: every word comes out whole, and only a lone word is wider than the line', () => {
     const text = 'الحمد لله الذي بنعمته تتم الصالحات، وسبحان الله وبحمده سبحان الله العظيم';
-    for (const width of [30, 70, 120, 250])
-      for (const line of wrapText(text, width, measure))
-        expect(measure(line.trimEnd())).toBeLessThanOrEqual(width);
+    const words = text.split(' ');
+    for (const width of [30, 70, 120, 250]) {
+      const lines = wrapText(text, width, measure);
+      expect(lines.flatMap((line) => line.split(' '))).toEqual(words);
+      for (const line of lines) if (measure(line) > width) expect(words).toContain(line);
+    }
   });
 });
 
@@ -103,6 +112,93 @@ describe('photo size', () => {
   });
 });
 
+describe('the saved picture’s size', () => {
+  it('keeps the capture ratio while the picture fits what every engine draws', () => {
+    expect(drawableScale(360, 200, 3)).toBe(3);
+    expect(drawableScale(390, 4000, 3)).toBe(3);
+  });
+
+  it.each([
+    ['25,000 letters', 390, 16_525],
+    ['60,000 letters', 390, 39_700],
+    ['a tall photo', 390, 117_000],
+    ['a wide landscape', 844, 700],
+  ])('draws %s smaller, inside 16,777,216 pixels and 32,767 a side', (_case, width, height) => {
+    const scale = drawableScale(width, height, 3);
+    const pixels = [Math.round(width * scale), Math.round(height * scale)];
+    expect(pixels[0] * pixels[1]).toBeLessThanOrEqual(MAX_PHOTO_PIXELS);
+    expect(Math.max(...pixels)).toBeLessThanOrEqual(32_767);
+    // No smaller than it has to be.
+    expect(
+      pixels[0] * pixels[1] > MAX_PHOTO_PIXELS * 0.97 || Math.max(...pixels) > 32_767 * 0.97 || scale === 3,
+    ).toBe(true);
+  });
+});
+
+/** A PNG file's first bytes: the signature and the header chunk of a `width` × `height` picture. */
+function pngHead(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}
+
+describe('a picture’s size before it is decoded', () => {
+  const jpeg = (width: number, height: number) =>
+    Uint8Array.from([
+      0xff,
+      0xd8, // start
+      0xff,
+      0xe1,
+      0x00,
+      0x06,
+      0x45,
+      0x78,
+      0x69,
+      0x66, // a camera block before the frame
+      0xff,
+      0xc4,
+      0x00,
+      0x04,
+      0x00,
+      0x00, // a table that looks like a frame marker
+      0xff,
+      0xc2,
+      0x00,
+      0x11,
+      0x08,
+      height >> 8,
+      height & 0xff,
+      width >> 8,
+      width & 0xff,
+      3,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+    ]);
+  const gif = Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x40, 0x01, 0xf0, 0x00]);
+  const webpLossless = Uint8Array.from([
+    ...[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50, 0x38, 0x4c, 0, 0, 0, 0, 0x2f],
+    // width − 1 = 639 in 14 bits, then height − 1 = 479
+    ...[0x7f, 0xc2, 0x77, 0x00],
+  ]);
+  it.each([
+    ['a PNG', pngHead(30_000, 30_000), { width: 30_000, height: 30_000 }],
+    ['a JPEG with camera data first', jpeg(4032, 3024), { width: 4032, height: 3024 }],
+    ['a GIF', gif, { width: 320, height: 240 }],
+    ['a lossless WebP', webpLossless, { width: 640, height: 480 }],
+    ['a text file', new TextEncoder().encode('not a picture at all'), undefined],
+  ])('reads %s', (_case, bytes, size) => {
+    expect(declaredImageSize(bytes)).toEqual(size);
+  });
+});
+
 /**
  * A 2D context that keeps only what rotation needs: the current transform, and where each text
  * line lands under it. Letters are half the font size wide.
@@ -111,7 +207,7 @@ class TransformRecorder {
   m = [1, 0, 0, 1, 0, 0];
   stack: number[][] = [];
   font = '10px x';
-  drawn: { matrix: number[]; x: number; y: number }[] = [];
+  drawn: { matrix: number[]; x: number; y: number; text: string; font: string }[] = [];
   save() {
     this.stack.push([...this.m]);
   }
@@ -138,8 +234,8 @@ class TransformRecorder {
       fontBoundingBoxDescent: size / 4,
     };
   }
-  fillText(_text: string, x: number, y: number) {
-    this.drawn.push({ matrix: [...this.m], x, y });
+  fillText(text: string, x: number, y: number) {
+    this.drawn.push({ matrix: [...this.m], x, y, text, font: this.font });
   }
   createLinearGradient() {
     return { addColorStop() {} };
@@ -154,20 +250,29 @@ class TransformRecorder {
 
 const apply = ([a, b, c, d, e, f]: number[], x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];
 
+/** White text on black, 20 high, in f1, upright, at the photo's corner: each test changes what it looks at. */
+const sceneWith = (change: Partial<Scene>): Scene => ({
+  width: 360,
+  text: 'سلام عليكم',
+  fontFamily: 'f1',
+  fontSize: 20,
+  textAlign: 'center',
+  paint: { kind: 'solid', color: 0xffffffff },
+  background: { color: 0xff000000 },
+  textX: 0,
+  textY: 0,
+  round: 0,
+  ...change,
+});
+
 describe('rotating the text over a photo', () => {
-  const scene = (round: number, photo: boolean): Scene => ({
-    width: 360,
-    text: 'سلام عليكم',
-    fontFamily: 'f1',
-    fontSize: 20,
-    textAlign: 'center',
-    paint: { kind: 'solid', color: 0xffffffff },
-    background: { color: 0xff000000 },
-    photo: photo ? { image: {} as CanvasImageSource, width: 720, height: 400 } : undefined,
-    textX: -40,
-    textY: 30,
-    round,
-  });
+  const scene = (round: number, photo: boolean): Scene =>
+    sceneWith({
+      photo: photo ? { image: {} as CanvasImageSource, width: 720, height: 400 } : undefined,
+      textX: -40,
+      textY: 30,
+      round,
+    });
 
   it.each([
     ['a quarter turn', Math.PI / 2, 3],
@@ -198,6 +303,29 @@ describe('rotating the text over a photo', () => {
       3,
     );
     expect(ctx.drawn[0].matrix).toEqual([3, 0, 0, 3, 0, 0]);
+  });
+});
+
+describe('a word wider than the picture', () => {
+  it.each([
+    ['on a plain background', undefined],
+    ['over a photo', { image: {} as CanvasImageSource, width: 100, height: 100 }],
+  ])('%s is drawn whole, smaller, and its neighbours at their size', (_case, photo) => {
+    const ctx = new TransformRecorder();
+    // Letters are half the size wide: at 20 the long word is 200 wide, in a 100-wide picture.
+    const scene = sceneWith({ width: 100, text: 'يا مستضعفونمستضعفون هنا', textAlign: 'right', photo });
+    const layout = layoutScene(ctx as unknown as CanvasRenderingContext2D, scene);
+    paintScene(ctx as unknown as CanvasRenderingContext2D, scene, layout, 1);
+    const sizes = ctx.drawn.map((draw) => [draw.text, Number.parseFloat(draw.font)]);
+    const room = layout.text.width;
+    expect(sizes.map(([text]) => text)).toEqual(['يا', 'مستضعفونمستضعفون', 'هنا']);
+    expect(sizes[0]?.[1]).toBe(20);
+    expect(sizes[2]?.[1]).toBe(20);
+    const fitted = Number(sizes[1]?.[1]);
+    expect(16 * fitted * 0.5).toBeLessThanOrEqual(room);
+    expect(16 * fitted * 0.5).toBeGreaterThan(room * 0.95);
+    // The fitted word keeps the face and the fallbacks of the text.
+    expect(ctx.drawn[1]?.font).toBe(`${fitted}px "f1", "f20", "Qirtaso Fallback"`);
   });
 });
 

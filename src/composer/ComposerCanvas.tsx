@@ -1,13 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { clampDrag, drawSceneOn, type Scene, type SceneLayout } from './canvasDraw';
-import { fontsReadyFor, loadSceneFonts } from './composerCapture';
-import {
-  colorDefaults,
-  DEFAULT_FONT_FAMILY,
-  type TextToPhotoVariables,
-  textToPhoto,
-} from './composerSettings';
-import { alignments, type ConvertState, type Rebuild } from './composerState';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { Scene, SceneLayout } from './canvasDraw';
+import { drawWithinLimits, fontsReadyFor, loadSceneFonts } from './composerCapture';
+import { dragTo, type ScreenId, startDrag } from './composerModel';
+import { DEFAULT_FONT_FAMILY, drawnColor, type TextToPhotoVariables } from './composerSettings';
+import { alignments, type ConvertState } from './composerState';
 
 /** What the canvas shows, from the screen's state and the composer's choices. */
 export function sceneOf(state: ConvertState, vars: TextToPhotoVariables, width?: number): Scene {
@@ -22,21 +18,18 @@ export function sceneOf(state: ConvertState, vars: TextToPhotoVariables, width?:
     paint: state.gradientText
       ? {
           kind: 'gradient',
-          colors: [vars.colortext2 ?? colorDefaults.text, vars.colortext3 ?? colorDefaults.text],
+          colors: [drawnColor(vars, 'colortext2'), drawnColor(vars, 'colortext3')],
           direction: state.textGradientDirection,
         }
-      : { kind: 'solid', color: vars.colortext1 ?? colorDefaults.text },
+      : { kind: 'solid', color: drawnColor(vars, 'colortext1') },
     shadow: vars.shadow,
     background: {
-      color: vars.backgroundcolor ?? colorDefaults.backgroundcolor,
+      color: drawnColor(vars, 'backgroundcolor'),
       gradient: state.gradientBackground
         ? {
             begin: state.gradientBegin ?? alignments.centerRight,
             end: state.gradientEnd ?? alignments.centerLeft,
-            colors: [
-              vars.backgroundcolor2 ?? colorDefaults.backgroundcolor2,
-              vars.backgroundcolor1 ?? colorDefaults.backgroundcolor1,
-            ],
+            colors: [drawnColor(vars, 'backgroundcolor2'), drawnColor(vars, 'backgroundcolor1')],
           }
         : undefined,
     },
@@ -44,7 +37,7 @@ export function sceneOf(state: ConvertState, vars: TextToPhotoVariables, width?:
       vars.isLabelText && vars.labelText !== undefined
         ? {
             text: vars.labelText,
-            color: vars.labelTextColor ?? colorDefaults.labelTextColor,
+            color: drawnColor(vars, 'labelTextColor'),
             size: vars.labelTextValue,
             align: vars.labelTextAlign,
           }
@@ -57,36 +50,35 @@ export function sceneOf(state: ConvertState, vars: TextToPhotoVariables, width?:
 }
 
 /**
- * The composer's canvas, redrawn on every rebuild at the screen's pixel ratio. Over a photo the
+ * The composer's canvas, drawn again on every build at the screen's pixel ratio. Over a photo the
  * text can be dragged with a finger or a mouse.
  */
-export function ComposerCanvas({ state, rebuild }: { state: ConvertState; rebuild: Rebuild }) {
+export function ComposerCanvas({
+  id,
+  state,
+  vars,
+}: {
+  id: ScreenId;
+  state: Readonly<ConvertState>;
+  vars: Readonly<TextToPhotoVariables>;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [layout, setLayout] = useState<SceneLayout>();
   const [fontsReady, setFontsReady] = useState(0);
-  const photo = textToPhoto.pathImage;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const photo = vars.pathImage;
 
+  // Paints the canvas; the layout it gives places the drag area over the text.
   useLayoutEffect(() => {
-    textToPhoto.ImageGlobalKey.current = box.current;
-    textToPhoto.ImageKey.current = photo ? canvas.current : null;
     const element = canvas.current;
     if (!element || !box.current) return;
-    const scene = sceneOf(state, textToPhoto, box.current.clientWidth);
-    const drawn = drawSceneOn(element, scene, window.devicePixelRatio || 1);
+    const scene = sceneOf(state, vars, box.current.clientWidth);
+    const drawn = drawWithinLimits(element, scene, window.devicePixelRatio || 1);
     if (!drawn) return;
     element.style.width = `${drawn.width}px`;
     element.style.height = `${drawn.height}px`;
     setLayout((previous) => (sameLayout(previous, drawn) ? previous : drawn));
-    if (photo && (state.photoHeight !== drawn.photoHeight || state.photoWidth !== drawn.width))
-      rebuild(() => {
-        state.photoHeight = drawn.photoHeight;
-        state.photoWidth = drawn.width;
-      });
-    if (photo && drawn.label) {
-      const labelHeight = drawn.label.height + 8;
-      if (state.labelHeight !== labelHeight) state.labelHeight = labelHeight;
-    }
     if (fontsReadyFor(scene)) return;
     let live = true;
     // Fonts load on first use: draw again once the text's faces are there.
@@ -107,27 +99,37 @@ export function ComposerCanvas({ state, rebuild }: { state: ConvertState; rebuil
     const observer = new ResizeObserver(() => {
       if (element.clientWidth === width) return;
       width = element.clientWidth;
-      rebuild();
+      redraw();
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [rebuild]);
+  }, []);
 
   const textBox = photo && layout ? layout.text : undefined;
 
   return (
     <div
-      ref={box}
+      ref={(element) => {
+        box.current = element;
+        vars.ImageGlobalKey.current = element;
+      }}
       className="composer-canvas"
       style={{ opacity: state.canvasOpacity }}
       data-fonts={fontsReady}
       data-testid="composer-capture"
     >
-      <canvas ref={canvas} role="img" aria-label="الصورة" />
+      <canvas
+        ref={(element) => {
+          canvas.current = element;
+          vars.ImageKey.current = photo ? element : null;
+        }}
+        role="img"
+        aria-label="الصورة"
+      />
       {textBox && (
         <div
           ref={(element) => {
-            textToPhoto.TextGlobalKey.current = element;
+            vars.TextGlobalKey.current = element;
           }}
           className="composer-drag-text"
           aria-hidden="true"
@@ -139,33 +141,18 @@ export function ComposerCanvas({ state, rebuild }: { state: ConvertState; rebuil
           }}
           onPointerDown={(event) => {
             event.currentTarget.setPointerCapture(event.pointerId);
-            rebuild(() => {
-              state.dragStartX = event.clientX;
-              state.dragStartY = event.clientY;
-              state.dragStartTextX = state.textX;
-              state.dragStartTextY = state.textY;
-            });
+            startDrag(id, event.clientX, event.clientY);
           }}
           onPointerMove={(event) => {
             if (!event.currentTarget.hasPointerCapture(event.pointerId)) return;
-            const area = textToPhoto.ImageGlobalKey.current;
-            const text = textToPhoto.TextGlobalKey.current;
+            const area = vars.ImageGlobalKey.current;
+            const text = vars.TextGlobalKey.current;
             if (!area || !text) return;
-            const next = clampDrag({
-              x: event.clientX,
-              y: event.clientY,
-              dragStartX: state.dragStartX,
-              dragStartY: state.dragStartY,
-              dragStartTextX: state.dragStartTextX,
-              dragStartTextY: state.dragStartTextY,
+            dragTo(id, event.clientX, event.clientY, {
               W: area.clientWidth,
               H: area.clientHeight,
               w: text.offsetWidth,
               h: text.offsetHeight,
-            });
-            rebuild(() => {
-              state.textX = next.textX;
-              state.textY = next.textY;
             });
           }}
         />

@@ -79,12 +79,11 @@ export function fontOf(family: string, size: number): string {
   return `${size}px "${family.replace(/["\\]/g, '')}", "f20", "Qirtaso Fallback"`;
 }
 
-const graphemes = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-
 /**
- * Breaks a text into lines no wider than `maxWidth`: at its own line breaks, then between words,
- * and inside a word only when the word alone is too wide. Blanks stay as typed, except that the
- * blanks where a line is broken hang at its end and are not drawn.
+ * Breaks a text into lines no wider than `maxWidth`: at its own line breaks, then between words.
+ * A word wider than the line stands whole on a line of its own (it is drawn smaller to fit).
+ * Blanks stay as typed, except that the blanks where a line is broken hang at its end and are not
+ * drawn.
  */
 export function wrapText(text: string, maxWidth: number, measure: (s: string) => number): string[] {
   const lines: string[] = [];
@@ -98,19 +97,7 @@ export function wrapText(text: string, maxWidth: number, measure: (s: string) =>
         continue;
       }
       if (line.trim()) lines.push(line.trimEnd());
-      line = '';
-      if (measure(token) <= maxWidth) {
-        line = token;
-        continue;
-      }
-      // A word wider than the line: break it between letters (never inside a letter's marks).
-      for (const { segment } of graphemes.segment(token)) {
-        if (line && measure(line + segment) > maxWidth) {
-          lines.push(line);
-          line = '';
-        }
-        line += segment;
-      }
+      line = token;
     }
     lines.push(line);
   }
@@ -270,13 +257,42 @@ function lineX(block: TextBlock): number {
   return block.x + block.width / 2;
 }
 
+/**
+ * `font` (as `fontOf` gives it) at the size that draws `line`, `width` wide at that font, in at
+ * most `maxWidth`: a word wider than the picture is drawn whole, smaller.
+ */
+function fittedFont(ctx: Measurer, font: string, line: string, width: number, maxWidth: number): string {
+  const size = Number.parseFloat(font);
+  let scale = maxWidth / width;
+  let fitted = font;
+  for (let attempt = 0; attempt < 4; attempt++) {
+    fitted = font.replace(/^[\d.]+px/, `${Math.floor(size * scale * 100) / 100}px`);
+    ctx.font = fitted;
+    const drawn = ctx.measureText(line).width;
+    if (drawn <= maxWidth) break;
+    scale *= (maxWidth / drawn) * 0.995;
+  }
+  return fitted;
+}
+
 function drawLines(ctx: CanvasRenderingContext2D, block: TextBlock): void {
   ctx.font = block.font;
   ctx.textAlign = block.align;
   ctx.textBaseline = 'alphabetic';
   const x = lineX(block);
   block.lines.forEach((line, i) => {
-    if (line) ctx.fillText(line, x, block.y + block.ascent + i * block.lineHeight);
+    if (!line) return;
+    const y = block.y + block.ascent + i * block.lineHeight;
+    // Blanks at the end of a paragraph stay as typed; only what they follow has to fit.
+    const inked = line.trimEnd();
+    const width = ctx.measureText(inked).width;
+    if (width <= block.width) {
+      ctx.fillText(line, x, y);
+      return;
+    }
+    ctx.font = fittedFont(ctx, block.font, inked, width, block.width);
+    ctx.fillText(line, x, y);
+    ctx.font = block.font;
   });
 }
 

@@ -1,22 +1,17 @@
 /**
- * The composer's choices, shared by every composer screen, its boards, its label panel and the
- * image capture. The colour choices and the two gradient flags are written through to the
- * preference store; the text, font, size, photo and label live only as long as the page.
- *
- * ES module bindings cannot be assigned from outside, so the variables are the fields of the one
- * object `textToPhoto`: read and change them directly (`textToPhoto.shadow = undefined`).
+ * The composer's choices and the stored settings they come back from. The variables are the
+ * fields of `textToPhoto` (composerModel.ts keeps them, with each screen's state, in one shared
+ * value); the colour choices, the two gradient flags, the last label text and the colour board's
+ * pages are written through to the preference store.
  */
-import { prefs as preferenceStore } from '../platform/prefs';
+import { definePreferences } from '../platform/prefs';
 
 /** A colour as its 32-bit ARGB value (0xAARRGGBB), always the unsigned integer of those bits. */
 export type Color = number;
 export type TextAlign = 'right' | 'center' | 'left';
 
-/** The preference store as the composer uses it. */
-export type PrefsStore = typeof preferenceStore;
-
 /** Stands in for a text-editing controller: the one text of a field, kept across screens. */
-export type TextController = { text: string };
+export type TextController = { readonly text: string };
 
 /** A photo picked from the gallery, decoded and, when needed, scaled down to a drawable size. */
 export type ComposerPhoto = {
@@ -28,52 +23,54 @@ export type ComposerPhoto = {
 };
 
 export const DEFAULT_FONT_FAMILY = 'AGC Regular';
-export const DEFAULT_LABEL_TEXT = 'تطبيق قرطاسو برو';
 
 /**
- * Every key the composer and its boards write to the preference store, spelled letter for
- * letter as stored ("ChoosheTypeBackgr" too): phones already hold values under these keys.
+ * Every setting the composer and its boards store, with its type and what stands for it while its
+ * key is missing: for a colour, the colour drawn while the variable is unset. The names are the
+ * stored keys letter for letter ("ChoosheTypeBackgr" too): phones already hold values under them.
  */
-export const prefKeys = {
-  backgroundcolor: 'backgroundcolor',
-  backgroundcolor1: 'backgroundcolor1',
-  backgroundcolor2: 'backgroundcolor2',
-  colortext1: 'colortext1',
-  colortext2: 'colortext2',
-  colortext3: 'colortext3',
-  shadow: 'shadow',
-  labelTextColor: 'labelTextColor',
-  ChoosheTypeBackgr: 'ChoosheTypeBackgr',
-  ChoosheTypeBackgrText: 'ChoosheTypeBackgrText',
-  labelText: 'labelText',
-  initialSmallPage: 'initialSmallPage',
-  initialLargePage: 'initialLargePage',
-} as const;
+export const settings = definePreferences({
+  backgroundcolor: { type: 'colour', default: 0xff000000 },
+  backgroundcolor1: { type: 'colour', default: 0xff5b146f },
+  backgroundcolor2: { type: 'colour', default: 0xffff009c },
+  colortext1: { type: 'colour', default: 0xffffffff },
+  colortext2: { type: 'colour', default: 0xffffffff },
+  colortext3: { type: 'colour', default: 0xffffffff },
+  /** No shadow while missing. */
+  shadow: { type: 'colour', default: undefined },
+  labelTextColor: { type: 'colour', default: 0xffffffff },
+  /** The background is a two-colour gradient. */
+  ChoosheTypeBackgr: { type: 'bool', default: false },
+  /** The text is painted with a two-colour gradient. */
+  ChoosheTypeBackgrText: { type: 'bool', default: false },
+  /** The last confirmed label text, offered again by the label panel. */
+  labelText: { type: 'string', default: 'تطبيق قرطاسو برو' },
+  initialSmallPage: { type: 'int', default: 0 },
+  initialLargePage: { type: 'int', default: 0 },
+});
 
-/** The colours drawn while a variable is unset. */
-export const colorDefaults = {
-  backgroundcolor: 0xff000000,
-  backgroundcolor1: 0xff5b146f,
-  backgroundcolor2: 0xffff009c,
-  text: 0xffffffff,
-  labelTextColor: 0xffffffff,
-} as const;
+/** The preference store as the composer uses it. */
+export type PrefsStore = typeof settings;
+
+/** The stored colours, each kept in the variable of the same name. */
+export type ColorSetting =
+  | 'backgroundcolor'
+  | 'backgroundcolor1'
+  | 'backgroundcolor2'
+  | 'colortext1'
+  | 'colortext2'
+  | 'colortext3'
+  | 'shadow'
+  | 'labelTextColor';
 
 export type TextToPhotoVariables = {
+  /** The composed text as last typed or passed in. */
   name: string;
   controller: TextController;
   vcTt: string | undefined;
   valuetext: number;
   round: number;
   pathImage: ComposerPhoto | undefined;
-  backgroundcolor: Color | undefined;
-  backgroundcolor1: Color | undefined;
-  backgroundcolor2: Color | undefined;
-  colortext1: Color | undefined;
-  colortext2: Color | undefined;
-  colortext3: Color | undefined;
-  shadow: Color | undefined;
-  labelTextColor: Color | undefined;
   isLabelText: boolean;
   labelText: string | undefined;
   labelTextController: TextController;
@@ -85,10 +82,11 @@ export type TextToPhotoVariables = {
   ImageGlobalKey: { current: HTMLElement | null };
   /** The photo itself, to read its laid-out height. */
   ImageKey: { current: HTMLElement | null };
+  /** Set once the store has been obtained: the label panel reads through it. */
   prefs: PrefsStore | undefined;
-};
+} & Record<ColorSetting, Color | undefined>;
 
-function initialVariables(): TextToPhotoVariables {
+export function initialVariables(): TextToPhotoVariables {
   return {
     name: '',
     controller: { text: '' },
@@ -116,80 +114,12 @@ function initialVariables(): TextToPhotoVariables {
   };
 }
 
-export const textToPhoto: TextToPhotoVariables = initialVariables();
-
-/** Puts every variable back to its initial value, as a fresh start of the app would. */
-export function resetTextToPhoto(): void {
-  Object.assign(textToPhoto, initialVariables());
-}
-
-/** Obtains the preference store and remembers it in `textToPhoto.prefs`. */
-export async function obtainPrefs(): Promise<PrefsStore> {
-  const store = preferenceStore;
-  textToPhoto.prefs = store;
-  return store;
-}
-
-async function accepted(key: string, write: Promise<boolean>): Promise<void> {
-  if (!(await write)) throw new Error(`preference "${key}" was not stored`);
-}
-
-export async function saveStringToSharedP(key: string, value: string): Promise<void> {
-  const store = await obtainPrefs();
-  await accepted(key, store.setString(key, value));
-}
-
-export async function saveBoolToSharedP(key: string, value: boolean): Promise<void> {
-  const store = await obtainPrefs();
-  await accepted(key, store.setBool(key, value));
-}
-
-/** Stores a colour as the integer of its 32 bits; with no value the key is removed. */
-export async function saveColorToSharedP(key: string, value?: Color): Promise<void> {
-  const store = await obtainPrefs();
-  if (value === undefined) {
-    await accepted(key, store.remove(key));
-    return;
-  }
-  if (!Number.isInteger(value) || value < -0x80000000 || value > 0xffffffff)
-    throw new RangeError(`"${key}": ${value} is not a 32-bit colour`);
-  await accepted(key, store.setInt(key, value >>> 0));
-}
-
-/** The colour stored under `key`, or undefined when the key is missing. */
-function readColor(store: PrefsStore, key: string): Color | undefined {
-  const value = store.getInt(key);
-  return value === undefined ? undefined : value >>> 0;
-}
-
-const loadedColorKeys = [
-  'backgroundcolor',
-  'backgroundcolor1',
-  'backgroundcolor2',
-  'shadow',
-  'colortext1',
-  'colortext2',
-  'colortext3',
-] as const;
-
-/** The fields of a composer screen's state that the stored settings set. */
-export type StoredScreenFields = {
-  gradientBackground: boolean;
-  gradientText: boolean;
-  canvasOpacity: number;
-};
-
-/**
- * Applies the stored settings: the seven colours (a missing key clears the variable), the two
- * gradient flags, the label colour, and then the canvas opacity, which makes the canvas fade in.
- * Runs inside the screen's one state change so that one rebuild shows all of it.
- */
-export function applyStoredSettings(store: PrefsStore, screen: StoredScreenFields): void {
-  for (const key of loadedColorKeys) textToPhoto[key] = readColor(store, prefKeys[key]);
-  screen.gradientBackground = store.getBool(prefKeys.ChoosheTypeBackgr) ?? false;
-  screen.gradientText = store.getBool(prefKeys.ChoosheTypeBackgrText) ?? false;
-  textToPhoto.labelTextColor = readColor(store, prefKeys.labelTextColor);
-  screen.canvasOpacity = 1;
+/** The colour drawn for a colour variable: its own, or the stored setting's default while unset. */
+export function drawnColor(
+  vars: Pick<TextToPhotoVariables, ColorSetting>,
+  name: Exclude<ColorSetting, 'shadow'>,
+): Color {
+  return vars[name] ?? settings.table[name].default;
 }
 
 /** CSS colour of a 32-bit ARGB value. */

@@ -1,9 +1,8 @@
 /**
  * The state of one composer screen. It is created each time the screen is shown and lost with
- * it; what outlives it is in `textToPhoto` (composerSettings.ts).
+ * it; what outlives it is in `textToPhoto` (composerSettings.ts, composerModel.ts).
  */
-import type { ReactNode } from 'react';
-import type { TextAlign } from './composerSettings';
+import type { ColorSetting, TextAlign } from './composerSettings';
 
 /** One of the nine alignments of a box, as fractions of its width and height (0 is left or top). */
 export type Alignment = { x: -1 | 0 | 1; y: -1 | 0 | 1 };
@@ -20,6 +19,17 @@ export const alignments = {
   bottomRight: { x: 1, y: 1 },
 } as const satisfies Record<string, Alignment>;
 
+/** What a colour is picked for: the colour variable it sets, whose stored key has the same name. */
+export type ColorTarget = ColorSetting;
+
+/** The dialog a composer screen shows, if any. */
+export type ComposerDialog =
+  | { board: 'colour'; target: Exclude<ColorTarget, 'labelTextColor'> }
+  | { board: 'fontSize' }
+  | { board: 'fonts' }
+  /** The label panel; `choosingColour` while its own colour board is open over it. */
+  | { board: 'label'; choosingColour: boolean };
+
 export type ConvertState = {
   textAlignment: TextAlign;
   showPhotoBoard: boolean;
@@ -28,7 +38,6 @@ export type ConvertState = {
   gradientBegin: Alignment | undefined;
   /** Unset is drawn as centre-left. */
   gradientEnd: Alignment | undefined;
-  labelHeight: number;
   gradientText: boolean;
   showTextBoard: boolean;
   textGradientDirection: 0 | 1;
@@ -38,11 +47,10 @@ export type ConvertState = {
   dragStartY: number;
   dragStartTextX: number;
   dragStartTextY: number;
-  photoHeight: number;
-  photoWidth: number;
   fontFamilies: readonly string[];
-  showBanner: boolean;
+  /** 0 until the stored settings are applied; the canvas then fades in. */
   canvasOpacity: number;
+  dialog: ComposerDialog | undefined;
 };
 
 const fontFamilies: readonly string[] = Array.from({ length: 21 }, (_, i) => `f${i + 1}`);
@@ -54,7 +62,6 @@ export function initialConvertState(): ConvertState {
     gradientBackground: false,
     gradientBegin: undefined,
     gradientEnd: undefined,
-    labelHeight: 0,
     gradientText: false,
     showTextBoard: false,
     textGradientDirection: 0,
@@ -64,37 +71,8 @@ export function initialConvertState(): ConvertState {
     dragStartY: 0,
     dragStartTextX: 10,
     dragStartTextY: 10,
-    photoHeight: 0,
-    photoWidth: 0,
     fontFamilies,
-    showBanner: true,
     canvasOpacity: 0,
+    dialog: undefined,
   };
 }
-
-/**
- * The composer's rebuild callback: applies a change (to `ConvertState` fields or to
- * `textToPhoto` variables) and rebuilds the screen, which redraws the canvas.
- */
-export type Rebuild = (change?: () => void) => void;
-
-/** What a board, panel or dialog opened from the composer is handed. */
-export type Composer = {
-  /** The screen's state, read and changed through `rebuild`. */
-  state: ConvertState;
-  rebuild: Rebuild;
-  /** Opens a dialog over the composer; a new one replaces the one on display. */
-  showDialog(dialog: ComposerDialog): void;
-  closeDialog(): void;
-  /** Opens the colour board for a target number (0 to 7, 10 for the font size). */
-  getcolors(target: number): void;
-};
-
-export type ComposerDialog = {
-  /** Shown as the dialog's title; also its accessible name. */
-  title?: string;
-  /** The accessible name when there is no title. */
-  label: string;
-  content: ReactNode;
-  className?: string;
-};

@@ -31,8 +31,9 @@ const names = [
 ] as const;
 
 /**
- * The categories by list position: the category at position i has identifier i + 1. Spelled
- * as the original design spells it, like the other odd names in this code, to keep one vocabulary.
+ * The categories by list position: the category at position i has identifier i + 1. The odd
+ * spelling is the name every module of this code knows the list by (see the glossary in
+ * docs/ARCHITECTURE.md); it stays so there is one vocabulary.
  */
 export const categoris: readonly Category[] = Object.freeze(
   names.map((name, i) => new Category(i + 1, name)),

@@ -23,7 +23,7 @@ import { at } from '../model/position';
 
 /**
  * The message of the page shown in the pager opened last: the pager's module variable, kept
- * readable from outside as the design has it.
+ * readable from outside so other screens can tell what the reader is on.
  * @public
  */
 export const message = shared<Message | undefined>(undefined);
@@ -275,7 +275,7 @@ function PageViewItem({ message: shownMessage, page, count, colorRow }: PageView
 }
 
 /**
- * The pager under the name the design gives it.
+ * The pager under the name the rest of the code knows it by (see the glossary).
  * @alias
  */
 export const myPageView = MyPageView;

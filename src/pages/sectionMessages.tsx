@@ -78,7 +78,7 @@ const SectionRow = memo(function SectionRow({ position, rand, enteredAt }: Secti
 });
 
 /**
- * The screen under the name the design gives it.
+ * The screen under the name the rest of the code knows it by (see the glossary).
  * @alias
  */
 export const sectionMessages = SectionMessages;

@@ -92,3 +92,64 @@ export const prefs = {
     }
   },
 };
+
+/** What a preference holds. A colour is kept as an integer: the unsigned value of its 32 ARGB bits. */
+export type PreferenceType = 'int' | 'bool' | 'string' | 'colour';
+
+type ValueOf<T extends PreferenceType> = T extends 'bool' ? boolean : T extends 'string' ? string : number;
+
+/** One stored preference: its type, and what it stands for while missing (undefined: nothing). */
+export type PreferenceSpec = { type: PreferenceType; default: number | boolean | string | undefined };
+
+/** The preferences of a table, each read and written with its own type under its name as key. */
+export type Preferences<Table extends Record<string, PreferenceSpec>> = {
+  readonly table: Table;
+  /** The stored value, or undefined while the key is missing or holds another type. */
+  stored<N extends keyof Table & string>(name: N): ValueOf<Table[N]['type']> | undefined;
+  /** The stored value, or the table's default while it is missing. */
+  valueOf<N extends keyof Table & string>(name: N): ValueOf<Table[N]['type']> | Table[N]['default'];
+  /** Stores a value; fails when it is not of the preference's type or the store refuses it. */
+  save<N extends keyof Table & string>(name: N, value: ValueOf<Table[N]['type']>): Promise<void>;
+  /** Removes the key, so the preference reads as missing. */
+  remove(name: keyof Table & string): Promise<void>;
+};
+
+async function accepted(key: string, write: Promise<boolean>): Promise<void> {
+  if (!(await write)) throw new Error(`preference "${key}" was not stored`);
+}
+
+/**
+ * Typed access to a table of preferences. Each name of the table is its key in the store; the
+ * values are kept in the form `prefs` writes, so what a phone stored before reads back the same.
+ */
+export function definePreferences<const Table extends Record<string, PreferenceSpec>>(
+  table: Table,
+): Preferences<Table> {
+  type Name = keyof Table & string;
+  const typeOf = (name: Name): PreferenceType => (table[name] as PreferenceSpec).type;
+  const stored = <N extends Name>(name: N): ValueOf<Table[N]['type']> | undefined => {
+    const type = typeOf(name);
+    const value =
+      type === 'bool' ? prefs.getBool(name) : type === 'string' ? prefs.getString(name) : prefs.getInt(name);
+    if (type === 'colour' && typeof value === 'number') return (value >>> 0) as ValueOf<Table[N]['type']>;
+    return value as ValueOf<Table[N]['type']> | undefined;
+  };
+  return {
+    table,
+    stored,
+    valueOf: (name) => stored(name) ?? (table[name] as Table[typeof name]).default,
+    async save(name, value) {
+      const type = typeOf(name);
+      if (type === 'bool') return accepted(name, prefs.setBool(name, value as boolean));
+      if (type === 'string') return accepted(name, prefs.setString(name, value as string));
+      if (type === 'colour') {
+        const colour = value as number;
+        if (!Number.isInteger(colour) || colour < -0x80000000 || colour > 0xffffffff)
+          throw new RangeError(`"${name}": ${colour} is not a 32-bit colour`);
+        return accepted(name, prefs.setInt(name, colour >>> 0));
+      }
+      return accepted(name, prefs.setInt(name, value as number));
+    },
+    remove: (name) => accepted(name, prefs.remove(name)),
+  };
+}

@@ -108,7 +108,8 @@ const TABLE = `
 0030 | 0030 064B | 0030 0300 0301 | 0030 | 0030 064B | 0030 0300 0301 | 0030 | 0030 064B | 0030 0361 032F | 0030 0300 0301 | 0030 0361 032F | 0030 0300 0301 | 0030
 `;
 
-const STYLE_COUNT = 12;
+/** The number of decoration styles. */
+export const STYLE_COUNT = 12;
 
 type Tables = {
   n: readonly string[];

@@ -3,34 +3,31 @@
  * bottom edge), with its alignment, size and colour. Alignment, size and colour apply as soon as
  * they are tapped; the text and whether the label is on change only through the two buttons.
  */
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { boardIcons } from '../../composer/boardIcons';
 import {
-  cssColor,
-  prefKeys,
-  saveStringToSharedP,
-  type TextAlign,
-  textToPhoto,
-} from '../../composer/composerSettings';
-import type { Rebuild } from '../../composer/composerState';
-import {
-  countCharacters,
-  LABEL_MAX_CHARACTERS,
-  LABEL_TOO_LONG,
-  labelTooLong,
-  limitCharacters,
-} from '../../composer/labelText';
-import { showToast } from '../../platform/toast';
+  closeDialog,
+  composer,
+  confirmLabel,
+  getcolors,
+  removeLabel,
+  type ScreenId,
+  setLabelAlign,
+  setLabelDraft,
+  setLabelSize,
+} from '../../composer/composerModel';
+import { cssColor, type TextAlign } from '../../composer/composerSettings';
+import { countCharacters, LABEL_MAX_CHARACTERS, limitCharacters } from '../../composer/labelText';
+import { useShared } from '../../state/shared';
 import { Dialog } from '../../ui/Dialog';
 import { Icon, IconButton } from '../../ui/Icon';
-import { LABEL_COLOR_TARGET, myColor } from './color';
+import { myColor } from './color';
 import { ColorSwatch } from './colorTypeBoards';
 import './boards.css';
 
 const BLUE = cssColor(0xff2196f3);
 const BLACK = cssColor(0xff000000);
-const logSaveFailure = (error: unknown) => console.warn('setting not saved:', error);
 
 const ALIGN_CHOICES: { align: TextAlign; icon: string; tooltip: string }[] = [
   { align: 'left', icon: boardIcons.formatAlignLeft, tooltip: 'محاذاه الى اليسار' },
@@ -44,47 +41,14 @@ const SIZE_CHOICES: { value: number; iconSize: number; tooltip: string }[] = [
   { value: 30, iconSize: 29, tooltip: 'حجم العلامة كبير' },
 ];
 
-type AddLabelProps = {
-  /** The composer's rebuild callback. */
-  rebuild: Rebuild;
-  /** Closes the panel's dialog. */
-  close: () => void;
-};
-
-/** Confirms the field's text as the label: refused over 30 code units, else trimmed, stored, on. */
-export function confirmLabel(rebuild: Rebuild): boolean {
-  const text = textToPhoto.labelTextController.text;
-  if (labelTooLong(text)) {
-    showToast(LABEL_TOO_LONG, 'long');
-    return false;
-  }
-  const trimmed = text.trim();
-  textToPhoto.labelText = trimmed;
-  saveStringToSharedP(prefKeys.labelText, trimmed).catch(logSaveFailure);
-  rebuild(() => {
-    textToPhoto.isLabelText = true;
-  });
-  return true;
-}
-
-/** Turns the label off; the stored text stays, so the panel offers it again. */
-export function removeLabel(rebuild: Rebuild): void {
-  rebuild(() => {
-    textToPhoto.isLabelText = false;
-    textToPhoto.labelText = undefined;
-  });
-}
-
-/** The panel's state (named as the design spells it): its laid-out width sizes the option rows. */
-const _AddLabedState = function AddLabedState({ rebuild, close }: AddLabelProps) {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+/** The panel's state (its name is the one the glossary gives): its laid-out width sizes the option rows. */
+const _AddLabedState = function AddLabedState({ id }: { id: ScreenId }) {
+  const value = useShared(composer);
+  const vars = value.textToPhoto;
+  const dialog = value.screens[id]?.dialog;
+  const choosingColour = dialog?.board === 'label' && dialog.choosingColour;
   const [panelWidth, setPanelWidth] = useState(0);
-  const [choosingColour, setChoosingColour] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
-  const panelRebuild: Rebuild = (change) => {
-    change?.();
-    redraw();
-  };
 
   useLayoutEffect(() => {
     const element = panel.current;
@@ -97,7 +61,7 @@ const _AddLabedState = function AddLabedState({ rebuild, close }: AddLabelProps)
     return () => observer.disconnect();
   }, []);
 
-  const text = textToPhoto.labelTextController.text;
+  const text = vars.labelTextController.text;
   return (
     <div className="label-panel" ref={panel} dir="rtl">
       <div className="label-panel-list">
@@ -110,11 +74,9 @@ const _AddLabedState = function AddLabedState({ rebuild, close }: AddLabelProps)
             placeholder="اكتب هنا "
             aria-label="نص العلامة"
             inputMode="text"
-            onChange={(event) => {
-              const kept = limitCharacters(event.target.value.split('\n').slice(0, 2).join('\n'));
-              textToPhoto.labelTextController.text = kept;
-              redraw();
-            }}
+            onChange={(event) =>
+              setLabelDraft(limitCharacters(event.target.value.split('\n').slice(0, 2).join('\n')))
+            }
           />
           <span className="label-panel-counter">{`${countCharacters(text)}/${LABEL_MAX_CHARACTERS}`}</span>
         </label>
@@ -128,71 +90,45 @@ const _AddLabedState = function AddLabedState({ rebuild, close }: AddLabelProps)
                   tooltip={tooltip}
                   path={icon}
                   size={24}
-                  pressed={textToPhoto.labelTextAlign === align}
-                  onClick={() =>
-                    panelRebuild(() => {
-                      textToPhoto.labelTextAlign = align;
-                    })
-                  }
+                  pressed={vars.labelTextAlign === align}
+                  onClick={() => setLabelAlign(align)}
                 />
               ))}
             </div>
             <div className="label-panel-choice-row">
-              {SIZE_CHOICES.map(({ value, iconSize, tooltip }) => (
+              {SIZE_CHOICES.map(({ value: size, iconSize, tooltip }) => (
                 <PressedIconButton
-                  key={value}
+                  key={size}
                   tooltip={tooltip}
                   path={boardIcons.formatSize}
                   size={iconSize}
-                  pressed={textToPhoto.labelTextValue === value}
-                  onClick={() =>
-                    panelRebuild(() => {
-                      textToPhoto.labelTextValue = value;
-                    })
-                  }
+                  pressed={vars.labelTextValue === size}
+                  onClick={() => setLabelSize(size)}
                 />
               ))}
             </div>
           </div>
           <ColorSwatch
             purpose="لون العلامة"
-            colour={textToPhoto.labelTextColor}
-            onClick={() => setChoosingColour(true)}
+            colour={vars.labelTextColor}
+            onClick={() => getcolors(id, 'labelTextColor')}
           />
         </div>
       </div>
       <div className="label-panel-footer">
-        <button
-          type="button"
-          className="label-panel-button"
-          onClick={() => {
-            if (confirmLabel(rebuild)) close();
-          }}
-        >
+        <button type="button" className="label-panel-button" onClick={() => confirmLabel(id)}>
           <Icon path={boardIcons.done} size={20} />
           موافق
         </button>
-        <button
-          type="button"
-          className="label-panel-button"
-          onClick={() => {
-            removeLabel(rebuild);
-            close();
-          }}
-        >
+        <button type="button" className="label-panel-button" onClick={() => removeLabel(id)}>
           <Icon path={boardIcons.close} size={20} />
           إلغاء العلامة
         </button>
       </div>
       {choosingColour &&
         createPortal(
-          <Dialog open onClose={() => setChoosingColour(false)} title="إختر لون " className="board-dialog">
-            {myColor({
-              a: LABEL_COLOR_TARGET,
-              rebuild: panelRebuild,
-              labelRebuild: panelRebuild,
-              close: () => setChoosingColour(false),
-            })}
+          <Dialog open onClose={() => closeDialog(id)} title="إختر لون " className="board-dialog">
+            {myColor({ a: 'labelTextColor', id })}
           </Dialog>,
           document.body,
         )}
@@ -201,8 +137,8 @@ const _AddLabedState = function AddLabedState({ rebuild, close }: AddLabelProps)
 };
 
 /** The label panel, the only content of its dialog. */
-export function AddLabel({ rebuild, close }: AddLabelProps) {
-  return <_AddLabedState rebuild={rebuild} close={close} />;
+export function AddLabel({ id }: { id: ScreenId }) {
+  return <_AddLabedState id={id} />;
 }
 
 /** One or two lines, growing with the text. */

@@ -1,14 +1,14 @@
 /**
  * The boards and panels the composer opens. The composer reaches them only through these:
  *
- * - `ColorBoard({ a, rebuild, labelRebuild, close })`: the colour board for target `a`
- *   (0 to 7 a colour, 10 the font-size slider), shown inside the dialog "إختر لون ".
- * - `PoardTextColor({ composer })`, `PoardPhotoColor({ composer })`: the text and background
- *   colour-type boards, shown between the tool strip and the text field while open.
- * - `AddLabel({ rebuild, close })`: the label panel, the only content of its dialog.
+ * - `MyColor({ a, id })`: the colour board for the colour variable `a`, shown inside the dialog
+ *   "إختر لون ", or with `a` = 'fontSize' the font-size slider.
+ * - `PoardTextColor`, `PoardPhotoColor`: the text and background colour-type boards, shown
+ *   between the tool strip and the text field while open.
+ * - `AddLabel({ id })`: the label panel, the only content of its dialog.
  *
- * Each change goes through the rebuild callback it is handed, so the composer redraws once.
+ * Each is a view of the composer's model (composerModel.ts) and changes it through its operations.
  */
 export { AddLabel } from './addLabel';
-export { MyColor as ColorBoard } from './color';
+export { MyColor } from './color';
 export { PoardPhotoColor, PoardTextColor } from './colorTypeBoards';

@@ -1,70 +1,28 @@
 /**
- * The composer's colour and font-size board. Target 10 is the font-size slider; every other
- * target is a palette of 21 pages of 16 colours: a large view of one page over a strip of small
- * pages, the two kept on the same page, which is remembered across runs.
+ * The composer's colour and font-size board. For the font size it is a slider; for a colour it
+ * is a palette of 21 pages of 16 colours: a large view of one page over a strip of small pages,
+ * the two kept on the same page, which is remembered across runs.
  */
-import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { boardIcons } from '../../composer/boardIcons';
 import {
-  type Color,
-  cssColor,
+  composer,
   obtainPrefs,
-  prefKeys,
-  saveColorToSharedP,
-  textToPhoto,
-} from '../../composer/composerSettings';
-import type { Rebuild } from '../../composer/composerState';
+  pickColour,
+  rememberPalettePage,
+  type ScreenId,
+  setFontSize,
+} from '../../composer/composerModel';
+import { type Color, cssColor } from '../../composer/composerSettings';
+import type { ColorTarget } from '../../composer/composerState';
 import { colorName, PAGE_COUNT, palettePage } from '../../composer/palette';
+import { at } from '../../model/position';
+import { useSharedPart } from '../../state/shared';
 import { Icon } from '../../ui/Icon';
 import './boards.css';
-import { at } from '../../model/position';
-
-const FONT_SIZE_TARGET = 10;
-export const LABEL_COLOR_TARGET = 5;
-
-/** The variable each colour target sets; its preference key has the same name. */
-const colorTargets = {
-  0: 'colortext1',
-  1: 'backgroundcolor',
-  2: 'backgroundcolor1',
-  3: 'backgroundcolor2',
-  4: 'shadow',
-  5: 'labelTextColor',
-  6: 'colortext2',
-  7: 'colortext3',
-} as const;
-
-export type ColorTarget = keyof typeof colorTargets;
 
 const SLIDE_FROM = -250;
 const SLIDE_MS = 600;
-
-const logSaveFailure = (error: unknown) => console.warn('setting not saved:', error);
-
-async function saveIntToSharedPreferences(key: string, value: number): Promise<void> {
-  const store = await obtainPrefs();
-  if (!(await store.setInt(key, value))) throw new Error(`preference "${key}" was not stored`);
-}
-
-/**
- * Writes a colour picked for `target` into its variable and stores it. The label colour goes
- * through the label panel's own rebuild, so the open panel shows it at once. Other targets only
- * show the palette and write nothing.
- */
-export function applyColorTarget(target: number, colour: Color, labelRebuild?: Rebuild): void {
-  const variable = colorTargets[target as ColorTarget];
-  if (variable === undefined) return;
-  if (target === LABEL_COLOR_TARGET) {
-    const change = () => {
-      textToPhoto.labelTextColor = colour;
-    };
-    if (labelRebuild) labelRebuild(change);
-    else change();
-  } else {
-    textToPhoto[variable] = colour;
-  }
-  saveColorToSharedP(prefKeys[variable], colour).catch(logSaveFailure);
-}
 
 /** The page a view shows at a scroll offset: the whole-number part of its position. */
 export function pageAt(scrollOffset: number, pageWidth: number): number {
@@ -80,20 +38,16 @@ export function storedPage(value: number | undefined): number {
 }
 
 type BoardProps = {
-  /** The target number: which setting a colour is picked for, or 10 for the font size. */
-  a: number;
-  /** The opener's rebuild: applies a change and redraws the opener. */
-  rebuild: Rebuild;
-  /** The label panel's rebuild; used with target 5 only. */
-  labelRebuild?: Rebuild;
-  /** Closes the dialog the board is shown in. */
-  close: () => void;
+  /** What the board is for: the colour variable a picked colour sets, or the font size. */
+  a: ColorTarget | 'fontSize';
+  /** The composer screen that opened it. */
+  id: ScreenId;
 };
 
-/** The board for target `a`, as the content of its dialog. */
-export function myColor({ a, rebuild, labelRebuild, close }: BoardProps) {
-  if (a === FONT_SIZE_TARGET) return <FontSizeBoard rebuild={rebuild} />;
-  return <ColorPalette a={a} rebuild={rebuild} labelRebuild={labelRebuild} close={close} />;
+/** The board for `a`, as the content of its dialog. */
+export function myColor({ a, id }: BoardProps) {
+  if (a === 'fontSize') return <FontSizeBoard />;
+  return <ColorPalette target={a} id={id} />;
 }
 
 /** The same board as a component. */
@@ -101,9 +55,8 @@ export function MyColor(props: BoardProps) {
   return myColor(props);
 }
 
-function FontSizeBoard({ rebuild }: { rebuild: Rebuild }) {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const size = textToPhoto.valuetext;
+function FontSizeBoard() {
+  const size = useSharedPart(composer, (value) => value.textToPhoto.valuetext);
   return (
     <div className="size-board" dir="rtl">
       <div className="size-board-row">
@@ -119,15 +72,7 @@ function FontSizeBoard({ rebuild }: { rebuild: Rebuild }) {
         step="any"
         value={size}
         aria-label="حجم الخط"
-        onChange={(event) => {
-          const value = Number(event.target.value);
-          const change = () => {
-            textToPhoto.valuetext = value;
-          };
-          change();
-          redraw();
-          rebuild(change);
-        }}
+        onChange={(event) => setFontSize(Number(event.target.value))}
       />
     </div>
   );
@@ -137,7 +82,7 @@ function FontSizeBoard({ rebuild }: { rebuild: Rebuild }) {
 const ROW_CLASSES = ['from-left', 'from-above', 'from-below', 'from-right'];
 const PAGE_NUMBERS = Array.from({ length: PAGE_COUNT }, (_, page) => page);
 
-function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
+function ColorPalette({ target, id }: { target: ColorTarget; id: ScreenId }) {
   const pages = useRef(Array.from({ length: PAGE_COUNT }, (_, page) => palettePage(page))).current;
   const board = useRef<HTMLDivElement>(null);
   const large = useRef<HTMLDivElement>(null);
@@ -151,17 +96,15 @@ function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
     shownPage.current = page;
     for (const view of [large.current, small.current]) if (view && view !== from) scrollToPage(view, page);
     setMarkedPage(page);
-    saveIntToSharedPreferences(prefKeys.initialLargePage, page).catch(logSaveFailure);
-    saveIntToSharedPreferences(prefKeys.initialSmallPage, page).catch(logSaveFailure);
+    rememberPalettePage(page);
   };
 
   useLayoutEffect(() => {
     let open = true;
     const init = async () => {
       const store = await obtainPrefs();
-      const smallPage = storedPage(store.getInt(prefKeys.initialSmallPage));
-      const largePage = storedPage(store.getInt(prefKeys.initialLargePage));
-      console.log(largePage);
+      const smallPage = storedPage(store.valueOf('initialSmallPage'));
+      const largePage = storedPage(store.valueOf('initialLargePage'));
       if (!open) return;
       // The large view is the page a person sees; the strip and the mark follow it.
       shownPage.current = largePage;
@@ -181,10 +124,7 @@ function ColorPalette({ a, rebuild, labelRebuild, close }: BoardProps) {
     if (page !== shownPage.current) showPage(page, view);
   };
 
-  const pick = (colour: Color) => {
-    rebuild(() => applyColorTarget(a, colour, labelRebuild));
-    close();
-  };
+  const pick = (colour: Color) => pickColour(id, target, colour);
 
   return (
     <div className="palette-board" dir="rtl" ref={board} style={{ '--slide': SLIDE_FROM } as CSSProperties}>

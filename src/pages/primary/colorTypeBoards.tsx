@@ -3,17 +3,17 @@
  * colour or a two-colour gradient ("مموج") for the text and for the background, the swatches
  * that open the colour board, and the strips of gradient directions.
  */
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { boardIcons } from '../../composer/boardIcons';
 import {
-  type Color,
-  colorDefaults,
-  cssColor,
-  prefKeys,
-  saveBoolToSharedP,
-  textToPhoto,
-} from '../../composer/composerSettings';
-import type { Composer } from '../../composer/composerState';
+  chooseGradient,
+  getcolors,
+  type ScreenId,
+  setGradientEnds,
+  setTextGradientDirection,
+} from '../../composer/composerModel';
+import { type Color, cssColor, drawnColor, type TextToPhotoVariables } from '../../composer/composerSettings';
+import type { ColorTarget, ConvertState } from '../../composer/composerState';
 import {
   alignmentName,
   gradientAlignments,
@@ -27,7 +27,6 @@ import './boards.css';
 
 const BLUE = 0xff2196f3;
 const BLACK = 0xff000000;
-const logSaveFailure = (error: unknown) => console.warn('setting not saved:', error);
 
 type SwatchProps = {
   /** What the swatch is for; with its colour, its accessible name. */
@@ -56,48 +55,41 @@ export function ColorSwatch({ purpose, colour, onClick, style }: SwatchProps) {
   );
 }
 
+/** What a board shows and changes: the screen's state and the run's choices, as they are now. */
+type BoardProps = { id: ScreenId; state: Readonly<ConvertState>; vars: Readonly<TextToPhotoVariables> };
+
+type Swatch = { purpose: string; target: ColorTarget };
+
 type BoardKind = {
   title: string;
   flag: 'gradientText' | 'gradientBackground';
-  storeKey: string;
-  single: { purpose: string; target: number; colour: () => Color | undefined };
-  gradient: { purpose: string; target: number; colour: () => Color | undefined }[];
-  strip: (composer: Composer) => React.ReactNode;
+  single: Swatch;
+  gradient: Swatch[];
+  strip: (props: BoardProps) => ReactNode;
 };
 
-const textBoard: BoardKind = {
-  title: 'لون الخط',
-  flag: 'gradientText',
-  storeKey: prefKeys.ChoosheTypeBackgrText,
-  single: { purpose: 'اللون', target: 0, colour: () => textToPhoto.colortext1 },
-  gradient: [
-    { purpose: 'اللون الأول', target: 6, colour: () => textToPhoto.colortext2 },
-    { purpose: 'اللون الثاني', target: 7, colour: () => textToPhoto.colortext3 },
-  ],
-  strip: (composer) => alingmentTextColor(composer),
+const boards: Record<'text' | 'photo', BoardKind> = {
+  text: {
+    title: 'لون الخط',
+    flag: 'gradientText',
+    single: { purpose: 'اللون', target: 'colortext1' },
+    gradient: [
+      { purpose: 'اللون الأول', target: 'colortext2' },
+      { purpose: 'اللون الثاني', target: 'colortext3' },
+    ],
+    strip: (props) => alingmentTextColor(props),
+  },
+  photo: {
+    title: 'لون خلفية الصوره',
+    flag: 'gradientBackground',
+    single: { purpose: 'اللون', target: 'backgroundcolor' },
+    gradient: [
+      { purpose: 'اللون الأول', target: 'backgroundcolor1' },
+      { purpose: 'اللون الثاني', target: 'backgroundcolor2' },
+    ],
+    strip: (props) => alingmentColor(props),
+  },
 };
-
-const photoBoard: BoardKind = {
-  title: 'لون خلفية الصوره',
-  flag: 'gradientBackground',
-  storeKey: prefKeys.ChoosheTypeBackgr,
-  single: { purpose: 'اللون', target: 1, colour: () => textToPhoto.backgroundcolor },
-  gradient: [
-    { purpose: 'اللون الأول', target: 2, colour: () => textToPhoto.backgroundcolor1 },
-    { purpose: 'اللون الثاني', target: 3, colour: () => textToPhoto.backgroundcolor2 },
-  ],
-  strip: (composer) => alingmentColor(composer),
-};
-
-/** Sets a board's one-colour/gradient choice; stores it only when it really changes. */
-export function chooseGradient(composer: Composer, kind: 'text' | 'photo', gradient: boolean): void {
-  const board = kind === 'text' ? textBoard : photoBoard;
-  if (composer.state[board.flag] === gradient) return;
-  composer.rebuild(() => {
-    composer.state[board.flag] = gradient;
-  });
-  saveBoolToSharedP(board.storeKey, gradient).catch(logSaveFailure);
-}
 
 /** One choice of the paint type: a radio mark drawn as an icon button, and its text. */
 function PaintTypeRadio({
@@ -133,14 +125,15 @@ function PaintTypeRadio({
   );
 }
 
-function ColourTypeBoard({ composer, kind }: { composer: Composer; kind: 'text' | 'photo' }) {
-  const board = kind === 'text' ? textBoard : photoBoard;
-  const gradient = composer.state[board.flag];
+function ColourTypeBoard({ kind, ...props }: BoardProps & { kind: 'text' | 'photo' }) {
+  const { id, state, vars } = props;
+  const board = boards[kind];
+  const gradient = state[board.flag];
   const radio = (value: boolean, text: string) => (
     <PaintTypeRadio
       checked={gradient === value}
       text={text}
-      onChoose={() => chooseGradient(composer, kind, value)}
+      onChoose={() => chooseGradient(id, kind, value)}
     />
   );
   return (
@@ -160,45 +153,45 @@ function ColourTypeBoard({ composer, kind }: { composer: Composer; kind: 'text' 
               <ColorSwatch
                 key={swatch.target}
                 purpose={swatch.purpose}
-                colour={swatch.colour()}
-                onClick={() => composer.getcolors(swatch.target)}
+                colour={vars[swatch.target]}
+                onClick={() => getcolors(id, swatch.target)}
               />
             ))}
           </span>
         ) : (
           <ColorSwatch
             purpose={board.single.purpose}
-            colour={board.single.colour()}
-            onClick={() => composer.getcolors(board.single.target)}
+            colour={vars[board.single.target]}
+            onClick={() => getcolors(id, board.single.target)}
             style={{ marginLeft: 100 }}
           />
         )}
       </div>
       <div className="paint-type-gap-10" />
-      {gradient && board.strip(composer)}
+      {gradient && board.strip(props)}
       <div className="paint-type-divider" />
     </section>
   );
 }
 
 /** The text colour board, or nothing while it is closed. */
-function getPoardTextColor(composer: Composer) {
-  if (!composer.state.showTextBoard) return null;
-  return <ColourTypeBoard composer={composer} kind="text" />;
+function getPoardTextColor(props: BoardProps) {
+  if (!props.state.showTextBoard) return null;
+  return <ColourTypeBoard {...props} kind="text" />;
 }
 
-/** The background colour board, or nothing while it is closed (named as the design spells it). */
-function getPoardPhotoColor(composer: Composer) {
-  if (!composer.state.showPhotoBoard) return null;
-  return <ColourTypeBoard composer={composer} kind="photo" />;
+/** The background colour board, or nothing while it is closed. */
+function getPoardPhotoColor(props: BoardProps) {
+  if (!props.state.showPhotoBoard) return null;
+  return <ColourTypeBoard {...props} kind="photo" />;
 }
 
-export function PoardTextColor({ composer }: { composer: Composer }) {
-  return getPoardTextColor(composer);
+export function PoardTextColor(props: BoardProps) {
+  return getPoardTextColor(props);
 }
 
-export function PoardPhotoColor({ composer }: { composer: Composer }) {
-  return getPoardPhotoColor(composer);
+export function PoardPhotoColor(props: BoardProps) {
+  return getPoardPhotoColor(props);
 }
 
 const TILE_WIDTH = 70;
@@ -208,11 +201,11 @@ const TILE_HEIGHT = 60;
  * The background's directions: nine groups by start alignment, each with a tile for every other
  * end alignment, painted with the canvas's gradient colours.
  */
-function alingmentColor(composer: Composer) {
-  const first = cssColor(textToPhoto.backgroundcolor2 ?? colorDefaults.backgroundcolor2);
-  const second = cssColor(textToPhoto.backgroundcolor1 ?? colorDefaults.backgroundcolor1);
+function alingmentColor({ id, state, vars }: BoardProps) {
+  const first = cssColor(drawnColor(vars, 'backgroundcolor2'));
+  const second = cssColor(drawnColor(vars, 'backgroundcolor1'));
   const list = gradientAlignments.map((alignment) => ({ alignment }));
-  const { gradientBegin, gradientEnd } = composer.state;
+  const { gradientBegin, gradientEnd } = state;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a strip of previews, not a form group
     <div className="gradient-strip" role="group" aria-label="اتجاه التدرج">
@@ -232,12 +225,7 @@ function alingmentColor(composer: Composer) {
                   sameAlignment(gradientEnd, end)
                 }
                 style={{ background: linearGradientCss(begin, end, first, second, TILE_WIDTH, TILE_HEIGHT) }}
-                onClick={() =>
-                  composer.rebuild(() => {
-                    composer.state.gradientBegin = begin;
-                    composer.state.gradientEnd = end;
-                  })
-                }
+                onClick={() => setGradientEnds(id, begin, end)}
               />
             ),
           )}
@@ -248,9 +236,9 @@ function alingmentColor(composer: Composer) {
 }
 
 /** The text gradient's two directions, each previewed on "اتجاه اللون". */
-function alingmentTextColor(composer: Composer) {
-  const first = cssColor(textToPhoto.colortext2 ?? colorDefaults.text);
-  const second = cssColor(textToPhoto.colortext3 ?? colorDefaults.text);
+function alingmentTextColor({ id, state, vars }: BoardProps) {
+  const first = cssColor(drawnColor(vars, 'colortext2'));
+  const second = cssColor(drawnColor(vars, 'colortext3'));
   const directions = [
     {
       k: 0 as const,
@@ -272,12 +260,8 @@ function alingmentTextColor(composer: Composer) {
           type="button"
           className="text-direction"
           aria-label={name}
-          aria-pressed={composer.state.textGradientDirection === k}
-          onClick={() =>
-            composer.rebuild(() => {
-              composer.state.textGradientDirection = k;
-            })
-          }
+          aria-pressed={state.textGradientDirection === k}
+          onClick={() => setTextGradientDirection(id, k)}
         >
           <span className="text-direction-sample" style={{ backgroundImage: paint }}>
             اتجاه اللون

@@ -23,7 +23,7 @@ import '../../listItems/browsing.css';
 import { at } from '../../model/position';
 
 /**
- * The category list, held by this screen's module as the design has it.
+ * The category list, also reachable from this screen's module, where the browsing code looks for it.
  * @public
  */
 export { categoris };

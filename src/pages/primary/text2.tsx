@@ -6,7 +6,7 @@ import { anchorOf, shareFiles, shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { blobToDataUri, shareToWhatsApp } from '../../platform/whatsapp';
 import { shared, useOnce, useShared } from '../../state/shared';
-import { TextConv } from '../../tools/TextConv';
+import { STYLE_COUNT, TextConv } from '../../tools/TextConv';
 import { AppBar } from '../../ui/AppBar';
 import { Banner, useBannerListener } from '../../ui/Banner';
 import { Dialog } from '../../ui/Dialog';
@@ -53,7 +53,6 @@ function photoLost(): void {
 
 /** The text every row of the style dialog shows in its style. */
 const SAMPLE_TEXT = ' قرطاسو برو';
-const STYLE_COUNT = 12;
 
 type ZakhrfahProps = { text?: string };
 

@@ -1,154 +1,72 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useReducer, useRef } from 'react';
 import { ComposerCanvas, sceneOf } from '../../composer/ComposerCanvas';
-import { capturePng, loadPhoto, NotAnImageError, sendToWhatsApp } from '../../composer/composerCapture';
 import {
-  applyStoredSettings,
-  DEFAULT_FONT_FAMILY,
-  DEFAULT_LABEL_TEXT,
-  obtainPrefs,
-  prefKeys,
-  saveColorToSharedP,
-  textToPhoto,
-} from '../../composer/composerSettings';
-import { type Composer, type ComposerDialog, initialConvertState } from '../../composer/composerState';
+  capturePng,
+  loadPhoto,
+  NotAnImageError,
+  PhotoTooLargeError,
+  sendToWhatsApp,
+} from '../../composer/composerCapture';
+import {
+  cancelFont,
+  chooseFont,
+  closeDialog,
+  closeScreen,
+  composer,
+  onShadow,
+  opened,
+  openLabelPanel,
+  openScreen,
+  resetTextPosition,
+  type ScreenId,
+  screenOf,
+  seekpar,
+  setPhoto,
+  setText,
+  setTextAlignment,
+  toggleBoard,
+  zahrfa,
+} from '../../composer/composerModel';
+import type { ComposerDialog, ConvertState } from '../../composer/composerState';
+import { chainSteps, useLater } from '../../listItems/listTiming';
 import { pickImage } from '../../platform/picker';
 import { showToast } from '../../platform/toast';
-import { shared, useOnce, useShared } from '../../state/shared';
+import { useShared } from '../../state/shared';
 import { AppBar } from '../../ui/AppBar';
 import { Banner, useBannerListener } from '../../ui/Banner';
 import { Dialog } from '../../ui/Dialog';
 import { Icon, IconButton } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
-import { AddLabel, ColorBoard, PoardPhotoColor, PoardTextColor } from './boards';
+import { AddLabel, MyColor, PoardPhotoColor, PoardTextColor } from './boards';
 import './composer.css';
-
-export * from '../../composer/composerSettings';
 
 const PHOTO_CHECKS = 100;
 const PHOTO_CHECK_MS = 500;
 
 /** The text-to-photo composer: the fourth tab, and pushed with a message's text. */
 export function Convert({ initText }: { initText?: string } = {}) {
-  const screen = useOnce(() => {
-    if (initText !== undefined) {
-      textToPhoto.controller.text = initText;
-      textToPhoto.name = initText;
-    }
-    return shared(initialConvertState());
-  });
-  const state = useShared(screen);
-  const mounted = useRef(true);
-  const [dialog, setDialog] = useState<ComposerDialog | null>(null);
+  const id = useId();
+  const live = useShared(composer);
+  // Until its opening is applied (after the first build) the screen draws what it will be.
+  const value = opened(live, id, initText);
+  const state = screenOf(value, id);
+  const vars = value.textToPhoto;
   const [showBanner, bannerListener] = useBannerListener();
-  state.showBanner = showBanner;
+  const later = useLater();
+  // The picked photo's checks lay the canvas out again, which only a new build does.
+  const [, relayout] = useReducer((count: number) => count + 1, 0);
 
-  // The rebuild callback boards and panels are handed; a closed screen is rebuilt no more.
-  const rebuild = useCallback((change?: () => void) => screen.update(change), [screen]);
-
-  const composer: Composer = {
-    state,
-    rebuild,
-    showDialog: setDialog,
-    closeDialog: () => setDialog(null),
-    getcolors: (target) => getcolors(target),
-  };
-
-  function getcolors(target: number) {
-    setDialog({
-      title: 'إختر لون ',
-      label: 'إختر لون ',
-      className: 'board-dialog',
-      content: <ColorBoard a={target} rebuild={rebuild} close={() => setDialog(null)} />,
-    });
-  }
-
-  function seekpar() {
-    setDialog({
-      label: 'حجم الخط',
-      content: <ColorBoard a={10} rebuild={rebuild} close={() => setDialog(null)} />,
-    });
-  }
-
-  function zahrfa() {
-    const close = () => setDialog(null);
-    setDialog({
-      title: 'اختر زخرفة الخط',
-      label: 'اختر زخرفة الخط',
-      className: 'font-chooser',
-      content: (
-        <>
-          <div className="font-chooser-list">
-            {state.fontFamilies.map((family) => (
-              <button
-                key={family}
-                type="button"
-                className="font-chooser-row"
-                style={{ fontFamily: `"${family}"` }}
-                onClick={() => {
-                  rebuild(() => {
-                    textToPhoto.vcTt = family;
-                  });
-                  close();
-                }}
-              >
-                {' Qirtaso قرطاسو'}
-              </button>
-            ))}
-          </div>
-          <button
-            type="button"
-            className="font-chooser-cancel"
-            onClick={() => {
-              rebuild(() => {
-                textToPhoto.vcTt = DEFAULT_FONT_FAMILY;
-              });
-              close();
-              showToast('تم الغاء الزخرفه', 'long');
-            }}
-          >
-            الغاء الزخرفه
-          </button>
-        </>
-      ),
-    });
-  }
-
+  const initTextRef = useRef(initText);
   useEffect(() => {
-    mounted.current = true;
-    // varInit: the stored colours and gradient flags, then the canvas fades in.
-    obtainPrefs().then(
-      (store) => rebuild(() => applyStoredSettings(store, state)),
-      (error) => console.warn('composer settings not loaded:', error),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [rebuild, state]);
+    void openScreen(id, initTextRef.current);
+    return () => closeScreen(id);
+  }, [id]);
 
-  const canvasShown = textToPhoto.controller.text !== '' || textToPhoto.isLabelText;
-  const currentScene = () => (canvasShown ? sceneOf(state, textToPhoto) : undefined);
-
-  function onShadow() {
-    if (textToPhoto.shadow === undefined) {
-      getcolors(4);
-      return;
-    }
-    showToast('تم الغاء الظل', 'long');
-    rebuild(() => {
-      textToPhoto.shadow = undefined;
-    });
-    saveColorToSharedP(prefKeys.shadow).catch((error) => console.warn('shadow not removed:', error));
-  }
-
-  function openLabelPanel() {
-    const store = textToPhoto.prefs;
-    if (!store) return;
-    textToPhoto.labelTextController.text = store.getString(prefKeys.labelText) ?? DEFAULT_LABEL_TEXT;
-    setDialog({
-      label: 'أضافة علامة',
-      content: <AddLabel rebuild={rebuild} close={() => setDialog(null)} />,
-    });
-  }
+  const canvasShown = vars.controller.text !== '' || vars.isLabelText;
+  const currentScene = () => {
+    const now = composer.get();
+    return canvasShown ? sceneOf(screenOf(now, id), now.textToPhoto) : undefined;
+  };
 
   // biome-ignore lint/correctness/noComponentHookFactories: GetImageToPhon is the photo button's operation, not a component
   async function GetImageToPhon() {
@@ -160,96 +78,60 @@ export function Convert({ initText }: { initText?: string } = {}) {
       photo = await loadPhoto(picked.file);
     } catch (error) {
       console.warn('picked file not drawn:', error);
-      showToast(error instanceof NotAnImageError ? 'الملف المختار ليس صورة' : 'تعذر فتح الصورة', 'long');
+      showToast(photoRefusal(error), 'long');
       return;
     }
-    rebuild(() => {
-      textToPhoto.pathImage = photo;
-    });
+    setPhoto(photo);
     // Keeps the canvas's height and the label's place in step with the photo's layout.
-    for (let check = 0; check < PHOTO_CHECKS; check++) {
-      await new Promise((resolve) => setTimeout(resolve, PHOTO_CHECK_MS));
-      const laidOut = textToPhoto.ImageKey.current;
-      if (!mounted.current || !laidOut?.isConnected || textToPhoto.pathImage !== photo) return;
-      if (laidOut.getBoundingClientRect().height !== 0) rebuild();
-    }
+    let checking = true;
+    chainSteps(later, PHOTO_CHECKS, PHOTO_CHECK_MS, () => {
+      if (!checking) return;
+      const { ImageKey, pathImage } = composer.get().textToPhoto;
+      const laidOut = ImageKey.current;
+      // The photo is not laid out any more (removed, or another picked): the checks end.
+      if (!laidOut?.isConnected || pathImage !== photo) checking = false;
+      else if (laidOut.getBoundingClientRect().height !== 0) relayout();
+    });
   }
 
   const tools: { tooltip: string; path: string; onClick: () => void }[] = [
-    {
-      tooltip: 'لون الخلفية',
-      path: icons.colorLens,
-      onClick: () =>
-        rebuild(() => {
-          state.showPhotoBoard = !state.showPhotoBoard;
-          if (state.showPhotoBoard) state.showTextBoard = false;
-        }),
-    },
-    {
-      tooltip: 'لون الخط',
-      path: icons.formatColorText,
-      onClick: () =>
-        rebuild(() => {
-          state.showTextBoard = !state.showTextBoard;
-          if (state.showTextBoard) state.showPhotoBoard = false;
-        }),
-    },
-    { tooltip: 'لون ظل الخط', path: icons.borderColor, onClick: onShadow },
+    { tooltip: 'لون الخلفية', path: icons.colorLens, onClick: () => toggleBoard(id, 'photo') },
+    { tooltip: 'لون الخط', path: icons.formatColorText, onClick: () => toggleBoard(id, 'text') },
+    { tooltip: 'لون ظل الخط', path: icons.borderColor, onClick: () => onShadow(id) },
     {
       tooltip: 'محاذاه الى اليمين',
       path: icons.formatAlignRightRounded,
-      onClick: () =>
-        rebuild(() => {
-          state.textAlignment = 'right';
-        }),
+      onClick: () => setTextAlignment(id, 'right'),
     },
     {
       tooltip: 'محاذاه الى الوسط',
       path: icons.formatAlignCenter,
-      onClick: () =>
-        rebuild(() => {
-          state.textAlignment = 'center';
-        }),
+      onClick: () => setTextAlignment(id, 'center'),
     },
     {
       tooltip: 'محاذاه الى اليسار',
       path: icons.formatAlignLeft,
-      onClick: () =>
-        rebuild(() => {
-          state.textAlignment = 'left';
-        }),
+      onClick: () => setTextAlignment(id, 'left'),
     },
-    { tooltip: 'حجم الخط', path: icons.textFields, onClick: seekpar },
+    { tooltip: 'حجم الخط', path: icons.textFields, onClick: () => seekpar(id) },
   ];
 
-  const photoSet = textToPhoto.pathImage !== undefined;
   const bottom: { tooltip: string; path: string; onClick: () => void }[] = [
     { tooltip: 'حفظ الصورة', path: icons.save, onClick: () => void capturePng(true, currentScene()) },
     { tooltip: 'مشاركة الصورة', path: icons.share, onClick: () => void capturePng(false, currentScene()) },
     {
       tooltip: ' مشاركة الى الواتس اب',
       path: icons.whatsapp,
-      onClick: () =>
-        void sendToWhatsApp(currentScene(), textToPhoto.controller.text === '' && !textToPhoto.isLabelText),
+      onClick: () => void sendToWhatsApp(currentScene(), vars.controller.text === '' && !vars.isLabelText),
     },
-    photoSet
-      ? {
-          tooltip: 'الغاء الصورة',
-          path: icons.noPhotographyOutlined,
-          onClick: () =>
-            rebuild(() => {
-              textToPhoto.pathImage = undefined;
-            }),
-        }
+    vars.pathImage !== undefined
+      ? { tooltip: 'الغاء الصورة', path: icons.noPhotographyOutlined, onClick: () => setPhoto(undefined) }
       : {
           tooltip: 'أضافة صورة من المعرض',
           path: icons.addAPhotoOutlined,
           onClick: () => {
             void GetImageToPhon();
-            rebuild(() => {
-              state.textX = 0;
-              state.textY = 0;
-            });
+            resetTextPosition(id);
           },
         },
   ];
@@ -272,21 +154,21 @@ export function Convert({ initText }: { initText?: string } = {}) {
               onClick={tool.onClick}
             />
           ))}
-          <button type="button" className="composer-font-button" onClick={zahrfa}>
+          <button type="button" className="composer-font-button" onClick={() => zahrfa(id)}>
             <span>زخرفة الخط</span>
             <Icon path={icons.arrowDropDown} />
           </button>
         </div>
         <div className="composer-editor">
-          <PoardTextColor composer={composer} />
-          <PoardPhotoColor composer={composer} />
-          <ComposerTextField onChange={(text) => rebuild(() => (textToPhoto.name = text))} />
+          <PoardTextColor id={id} state={state} vars={vars} />
+          <PoardPhotoColor id={id} state={state} vars={vars} />
+          <ComposerTextField text={vars.controller.text} />
           <div className="composer-gap" />
-          {canvasShown && <ComposerCanvas state={state} rebuild={rebuild} />}
+          {canvasShown && <ComposerCanvas id={id} state={state} vars={vars} />}
         </div>
       </div>
       <footer className="composer-bottom-bar">
-        <button type="button" className="composer-label-button" onClick={openLabelPanel}>
+        <button type="button" className="composer-label-button" onClick={() => openLabelPanel(id)}>
           <Icon path={icons.add} />
           <span>أضافة علامة</span>
         </button>
@@ -301,23 +183,86 @@ export function Convert({ initText }: { initText?: string } = {}) {
           />
         ))}
       </footer>
-      <Dialog
-        open={dialog !== null}
-        onClose={() => setDialog(null)}
-        title={dialog?.title}
-        label={dialog?.label}
-        className={dialog?.className}
-      >
-        {dialog?.content as ReactNode}
-      </Dialog>
+      <ComposerDialogView id={id} state={state} />
     </div>
   );
 }
 
+/** What a person is told when a picked file does not become the background. */
+function photoRefusal(error: unknown): string {
+  if (error instanceof PhotoTooLargeError) return 'الصورة المختارة كبيرة جدا';
+  if (error instanceof NotAnImageError) return 'الملف المختار ليس صورة';
+  return 'تعذر فتح الصورة';
+}
+
+/** The dialog the screen's state names, over the composer. */
+function ComposerDialogView({ id, state }: { id: ScreenId; state: Readonly<ConvertState> }) {
+  const dialog: ComposerDialog | undefined = state.dialog;
+  const close = () => closeDialog(id);
+  const frame = (() => {
+    switch (dialog?.board) {
+      case 'colour':
+        return {
+          title: 'إختر لون ',
+          label: 'إختر لون ',
+          className: 'board-dialog',
+          content: <MyColor a={dialog.target} id={id} />,
+        };
+      case 'fontSize':
+        return { label: 'حجم الخط', content: <MyColor a="fontSize" id={id} /> };
+      case 'fonts':
+        return {
+          title: 'اختر زخرفة الخط',
+          label: 'اختر زخرفة الخط',
+          className: 'font-chooser',
+          content: <FontChooser id={id} families={state.fontFamilies} />,
+        };
+      case 'label':
+        return { label: 'أضافة علامة', content: <AddLabel id={id} /> };
+      default:
+        return undefined;
+    }
+  })();
+  return (
+    <Dialog
+      open={frame !== undefined}
+      onClose={close}
+      title={frame?.title}
+      label={frame?.label}
+      className={frame?.className}
+    >
+      {frame?.content}
+    </Dialog>
+  );
+}
+
+/** The font chooser: one sample row per family, and the way back to the default family. */
+function FontChooser({ id, families }: { id: ScreenId; families: readonly string[] }) {
+  return (
+    <>
+      <div className="font-chooser-list">
+        {families.map((family) => (
+          <button
+            key={family}
+            type="button"
+            className="font-chooser-row"
+            style={{ fontFamily: `"${family}"` }}
+            onClick={() => chooseFont(id, family)}
+          >
+            {' Qirtaso قرطاسو'}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="font-chooser-cancel" onClick={() => cancelFont(id)}>
+        الغاء الزخرفه
+      </button>
+    </>
+  );
+}
+
 /** The composer's text field: one to five lines, growing with its text, kept across screens. */
-function ComposerTextField({ onChange }: { onChange: (text: string) => void }) {
+function ComposerTextField({ text }: { text: string }) {
   const field = useRef<HTMLTextAreaElement>(null);
-  const [text, setText] = useState(textToPhoto.controller.text);
   useLayoutEffect(() => {
     const element = field.current;
     if (!element) return;
@@ -332,12 +277,7 @@ function ComposerTextField({ onChange }: { onChange: (text: string) => void }) {
       value={text}
       placeholder="اكتب هنا "
       aria-label="اكتب هنا "
-      onChange={(event) => {
-        const value = event.target.value;
-        textToPhoto.controller.text = value;
-        setText(value);
-        onChange(value);
-      }}
+      onChange={(event) => setText(event.target.value)}
     />
   );
 }
