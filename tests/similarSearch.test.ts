@@ -82,6 +82,13 @@ describe('the store’s forgiving search', () => {
     expect(again).toMatchObject({ id: first.id, fav: 1 });
   });
 
+  it('folds the texts afresh after statements that rewrite the table, as a new collection does', async () => {
+    await store.prepareSimilarSearch();
+    expect(await store.getSimilarMessages('يارب', [], 200)).toEqual([]);
+    await engine.exec("UPDATE messages SET message = 'اللهم يا رب' WHERE id = 1");
+    expect((await store.getSimilarMessages('يارب', [], 200)).map((m) => m.id)).toEqual([1]);
+  });
+
   it('answers nothing for a word that is only marks or blanks, and treats % and quotes as text', async () => {
     expect(await store.getSimilarMessages('ًٌٍ   ', [], 200)).toEqual([]);
     expect((await store.getSimilarMessages('50%', [], 200)).map((m) => m.message)).toEqual([
