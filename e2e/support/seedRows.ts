@@ -67,23 +67,30 @@ export function wordWithMatches(
 
 /**
  * A word of the seed that the forgiving search adds nothing to, found in `count` messages or
- * as near that as the seed has one (up to a tenth off, at least five), with those messages.
+ * as near that as the seed has one (up to a tenth off, at least five, never under `atLeast`),
+ * with those messages.
  */
-export function wordAloneNear(rows: SeedRow[], count: number): { word: string; matches: string[] } {
-  const known = aloneWords.get(count);
+export function wordAloneNear(
+  rows: SeedRow[],
+  count: number,
+  { atLeast = 1 } = {},
+): { word: string; matches: string[] } {
+  const key = `${count} ${atLeast}`;
+  const known = aloneWords.get(key);
   if (known) return known;
-  const found = findAloneNear(rows, count);
-  aloneWords.set(count, found);
+  const found = findAloneNear(rows, count, atLeast);
+  aloneWords.set(key, found);
   return found;
 }
 
 /** The words found so far by how many messages were asked for: the seed is the same in every test. */
-const aloneWords = new Map<number, { word: string; matches: string[] }>();
+const aloneWords = new Map<string, { word: string; matches: string[] }>();
 
-function findAloneNear(rows: SeedRow[], count: number): { word: string; matches: string[] } {
+function findAloneNear(rows: SeedRow[], count: number, atLeast: number): { word: string; matches: string[] } {
   const spread = Math.max(5, Math.round(count / 10));
   for (let off = 0; off <= spread; off++) {
-    for (const tried of off === 0 ? [count] : [count - off, count + off]) {
+    for (const tried of off === 0 ? [count] : [count + off, count - off]) {
+      if (tried < atLeast) continue;
       try {
         return wordWithMatches(rows, tried, { alone: true });
       } catch {
