@@ -17,8 +17,8 @@ import { coalesce } from './coalescedReload';
 export const messageSearch = shared<Message[]>([]);
 
 /** What the results in `messageSearch` answer, and where the similar ones begin among them. */
-export type SearchAnswerOf = { text: string; similarFrom: number | null };
-export const searchAnswer = shared<SearchAnswerOf>({ text: '', similarFrom: null });
+type SearchAnswer = { text: string; similarFrom: number | null };
+export const searchAnswer = shared<SearchAnswer>({ text: '', similarFrom: null });
 
 /** No message is this long (the longest hold under a thousand characters): nothing to ask for. */
 const LONGEST_QUERY = 2000;
