@@ -2,19 +2,17 @@
 // finding names the file and the record (counted from 1), and the other record of a pair.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { TextConv } from '../src/tools/TextConv';
 import {
   DECORATED_CATEGORY,
   decoratedBody,
+  decorateText,
+  glanceFaults,
   isEligible,
   MAX_SOURCE_LENGTH,
   MIN_MESSAGES_FOR_SHARE,
-  type Replacements,
   readBack,
   readingFault,
   readingKey,
-  replaceLongest,
-  replacements,
   stylesInUse,
 } from './decorated';
 import { CATEGORY_COUNTS, parseFortune } from './seedFormat';
@@ -27,6 +25,7 @@ export const CHECKS = [
   'near-duplicate',
   'arabic',
   'template',
+  'frame',
   'quotes',
   'decorated',
 ] as const;
@@ -64,6 +63,15 @@ const MAX_REPEATED_FOURGRAMS = 0.25;
 const REPEATED = 5;
 /** Of the decorated category (from a few hundred records up), no style takes more than a sixth. */
 const MAX_STYLE_SHARE = 1 / 6;
+
+/**
+ * A frame with a slot (a fixed opening, then an addressee or object that changes) opens at most
+ * this share of a category's records.
+ */
+export const MAX_FRAME_SHARE = 0.05;
+/** A relationship the way a message addresses it: «أمي»، «زميلتي»، «رئيسي»، «جارنا». */
+const RELATION =
+  /^(?:أم|أب|أبو|أخ|أخو|صديق|زميل|زملائ|رئيس|مدير|أستاذ|معلم|حبيب|زوج|جد|جار|ابن|بنت|ولد|رفيق|صاحب|شريك|عزيز|خال|عم|ست|شيخ|أصدقائ|أحبائ)ت?(?:ي|نا)$/u;
 
 /** Quotation marks other than «»: straight and curly double quotes. */
 const FOREIGN_QUOTES = /["\u201C\u201D\u201E\u201F\u2033\uFF02]/u;
@@ -226,6 +234,47 @@ const words = (text: string) =>
     .split(/[^\p{L}\p{N}]+/u)
     .filter(Boolean);
 
+/**
+ * The slot frames that open `texts`, each with the indexes of the records it opens: an opening
+ * of one to three words and then «يا» and an addressee («صباح الخير يا …»، «صباح الورد يا …»,
+ * one frame by its first word); «إلى …:»;
+ * a relationship with its qualifier as a label («رئيسي في العمل،»); and the same first three
+ * words. A category's own greeting («صباح الخير»، «يا رب») is no frame while what follows varies.
+ */
+export function slotFrames(texts: readonly string[]): Map<string, number[]> {
+  const frames = new Map<string, number[]>();
+  const add = (key: string, i: number) => {
+    const at = frames.get(key);
+    if (!at) frames.set(key, [i]);
+    else if (at.at(-1) !== i) at.push(i);
+  };
+  texts.forEach((text, i) => {
+    const plain = text.normalize('NFC').replace(/[\p{Mn}\p{Cf}\u0640]/gu, '');
+    const opening = plain.split(/\s+/u).slice(0, 4);
+    const call = opening.findIndex((word, k) => k > 0 && word === 'يا');
+    // The words between the first and «يا» may change («صباح الخير»، «صباح الورد»، «مبروك النجاح»): one frame.
+    const called = call > 0 && opening.slice(0, call).every((word) => /^\p{L}+$/u.test(word));
+    if (called) add(`«${opening[0]} … يا …»`, i);
+    const label = plain.match(/^([^،:.!؟\n«»]{1,40})([،:])/u);
+    if (label) {
+      const labelWords = label[1].trim().split(/\s+/u);
+      const named = labelWords[0] === 'يا' ? labelWords.slice(1) : labelWords;
+      if (labelWords[0] === 'إلى' && label[2] === ':' && labelWords.length <= 4) add('«إلى …:»', i);
+      else if (
+        label[2] === '،' &&
+        labelWords.length <= 4 &&
+        named.length >= 2 &&
+        RELATION.test(named[0]) &&
+        /^(?:ال|في$|يا$)/u.test(named[1])
+      )
+        add('«relationship + qualifier،» (as «رئيسي في العمل،»)', i);
+    }
+    const first = words(text).slice(0, 3);
+    if (first.length === 3 && !called) add(`«${first.join(' ')} …»`, i);
+  });
+  return frames;
+}
+
 type Entry = { category: number; record: number; text: string };
 const where = ({ category, record }: Pick<Entry, 'category' | 'record'>) =>
   `${fileName(category)} record ${record}`;
@@ -235,17 +284,6 @@ const glimpse = (text: string) => {
   const line = text.replace(/\s+/gu, ' ');
   return line.length > 60 ? `${line.slice(0, 60)}…` : line;
 };
-
-/** Each style's entries, with the source character of the lowest row that has each. */
-let inverses: Replacements[] | undefined;
-
-/** `text` with each entry of `style` put back to its source character: a guess to look up. */
-function undecorate(text: string, style: number): string {
-  inverses ??= TextConv.all.map((entries) =>
-    replacements(entries.map((entry, row) => [entry, TextConv.n[row]] as const)),
-  );
-  return replaceLongest(text, inverses[style]);
-}
 
 /** A decorated record traced to the message it decorates, in the style that makes it. */
 type Traced = { source: Entry; style: number };
@@ -395,6 +433,20 @@ export function checkCollection(
         `${name}: ${Math.round(share * 100)}% of its word 4-grams repeat ${REPEATED} times or more, as in text built from a template; «${gram}» stands in ${at.length}, from record ${own[at[0]].record} on`,
       );
     }
+
+    // The decorated category's openings are those of the messages it decorates.
+    // An opening is a frame once it repeats; a small category keeps the 5% all the same.
+    const allowed = Math.max(1, Math.floor(own.length * MAX_FRAME_SHARE));
+    const frames = category === DECORATED_CATEGORY ? [] : slotFrames(own.map(({ text }) => text));
+    for (const [frame, at] of frames)
+      if (at.length > allowed)
+        say(
+          'frame',
+          `${name}: the frame ${frame} opens ${at.length} of ${own.length} records, at most ${allowed} (5%) may: records ${at
+            .slice(0, 8)
+            .map((i) => own[i].record)
+            .join(', ')}${at.length > 8 ? ', …' : ''}`,
+        );
   }
   return CHECKS.flatMap((check) => findings.filter((finding) => finding.check === check));
 }
@@ -411,49 +463,25 @@ function traceDecorated(
   const traced = new Map<number, Traced>();
   const decorated = byCategory.get(DECORATED_CATEGORY);
   if (!decorated) return traced;
-  // A record is traced by undoing each style's entries and finding the message so written,
-  // all but the hamza carriers and the like, that the style turns into the record exactly.
-  const byKey = new Map<string, Entry[]>();
-  const bySource = new Map<string, Entry[]>();
+  // A record is traced by reading it back in each style in use and finding the message whose
+  // letters it reads as; its style is the one that decorates that message so, if any does.
   const byReading = new Map<string, Entry>();
   for (const [category, own] of byCategory) {
     if (category === DECORATED_CATEGORY) continue;
     for (const source of own) {
       if (source.text.length > MAX_SOURCE_LENGTH) continue;
-      const key = comparisonKey(source.text);
-      for (const [map, at] of [
-        [byKey, key],
-        [bySource, source.text],
-      ] as const) {
-        const same = map.get(at);
-        if (same) same.push(source);
-        else map.set(at, [source]);
-      }
       const read = readingKey(source.text);
       if (!byReading.has(read)) byReading.set(read, source);
     }
   }
-  const inUse = new Set(stylesInUse());
-  const styles = Array.from({ length: TextConv.all.length }, (_, style) => style);
+  const inUse = stylesInUse();
   for (const record of decorated) {
     const body = decoratedBody(record.text);
-    // Most records are their source in one style exactly; the rest are looked up folded.
-    const decorates = ({ source, style }: Traced) => TextConv.ConvertText(source.text, style) === body;
-    const guesses = styles.map((style) => ({ style, text: undecorate(body, style) }));
-    const exact =
-      guesses
-        .flatMap(({ style, text }) => (bySource.get(text) ?? []).map((source) => ({ source, style })))
-        .find(decorates) ??
-      guesses
-        .flatMap(({ style, text }) =>
-          (byKey.get(comparisonKey(text)) ?? []).map((source) => ({ source, style })),
-        )
-        .find(decorates);
+    const candidates = inUse
+      .map((style) => ({ source: byReading.get(readBack(body, style)), style }))
+      .filter((candidate): candidate is Traced => candidate.source !== undefined);
     const found =
-      exact ??
-      [...inUse]
-        .map((style) => ({ source: byReading.get(readBack(body, style)), style }))
-        .find((candidate): candidate is Traced => candidate.source !== undefined);
+      candidates.find(({ source, style }) => decorateText(source.text, style) === body) ?? candidates[0];
     if (!found) {
       say(
         'decorated',
@@ -464,10 +492,10 @@ function traceDecorated(
     const { source, style } = found;
     const fault = readingFault(body, source.text, style);
     if (fault) say('decorated', `${where(record)} decorates ${where(source)} in style ${style} and ${fault}`);
-    else if (!inUse.has(style))
-      say('decorated', `${where(record)} decorates ${where(source)} in style ${style}, which is not in use`);
     else if (!isEligible(source.text))
       say('decorated', `${where(record)} decorates ${where(source)}, a message that is not decorated`);
+    for (const glance of glanceFaults(body, source.text))
+      say('decorated', `${where(record)} decorates ${where(source)} and ${glance}`);
     traced.set(record.record, found);
   }
 

@@ -9,7 +9,7 @@ import {
   type Finding,
   readCategoryFiles,
 } from '../scripts/collectionGate';
-import { toFortune } from '../scripts/decorated';
+import { decorateText, toFortune } from '../scripts/decorated';
 import { TextConv } from '../src/tools/TextConv';
 
 describe('the collection in content/messages', () => {
@@ -32,11 +32,13 @@ const LONGING = [
   'متى يعود المسافر؟ ما زال مقعده ينتظره عند الباب.',
 ];
 const DECORATED = [
-  TextConv.ConvertText(LOVE[0], 3),
-  `❀ ♡ ❀\n${TextConv.ConvertText(LONGING[1], 6)}\n❀ ♡ ❀`,
-  TextConv.ConvertText(LOVE[1], 4),
-  TextConv.ConvertText(LONGING[2], 8),
+  decorateText(LOVE[0], 3),
+  `❀ ♡ ❀\n${decorateText(LONGING[1], 6)}\n❀ ♡ ❀`,
+  decorateText(LOVE[1], 10),
+  decorateText(LONGING[2], 8),
 ];
+/** A message naming God, and its decorated record with the Name left plain. */
+const PRAYER = 'والله إني أدعو لك في كل صلاة أن يحفظك ويسعدك.';
 
 type Collection = Partial<Record<number, string[]>>;
 const clean = (): Collection => ({ 2: [...LOVE], 3: [...LONGING], 19: [...DECORATED] });
@@ -109,12 +111,39 @@ describe('the content gate', () => {
     [
       'a decorated record in a style that turns و into ه',
       (c) => c[19]?.splice(2, 1, TextConv.ConvertText(LOVE[1], 9)),
-      /^19\.txt record 3 decorates 02\.txt record 2 in style 9 and reads «خطهة،» where its source has «خطوة،»$/,
+      /^19\.txt record 3 reads as no message of the other files in any style/,
+    ],
+    [
+      "a decorated record that sets an ornament after a word's last letter",
+      (c) => c[19]?.splice(0, 1, decorateText(LOVE[0], 0).replace(' ', '\u06C1 ')),
+      /^19\.txt record 1 decorates 02\.txt record 1 and sets «ہ» after the last letter of «أنتِ»$/,
+    ],
+    [
+      'a decorated record that decorates the Divine Name',
+      (c) => {
+        c[2]?.push(PRAYER);
+        c[19]?.push(decorateText(PRAYER, 8).replace('والله', TextConv.ConvertText('والله', 8)));
+      },
+      /^19\.txt record 5 decorates 02\.txt record 4 and decorates «والله», which is left plain$/,
+    ],
+    [
+      'a decorated record with a digit drawn for ع',
+      (c) => c[19]?.splice(3, 1, decorateText(LONGING[2], 7).replace('ع', '۶')),
+      /^19\.txt record 4 decorates 03\.txt record 3 and breaks «يعود» with «۶» inside it$/,
+    ],
+    [
+      'a decorated work message',
+      (c) => {
+        const note = 'زميلي في العمل، شكرًا على وقفتك معي في هذا الأسبوع الطويل.';
+        c[3]?.push(note);
+        c[19]?.push(decorateText(note, 6));
+      },
+      /^19\.txt record 5 decorates 03\.txt record 4, a message that is not decorated$/,
     ],
     [
       'a decorated record whose alef is drawn with a glyph no font has',
-      (c) => c[19]?.splice(0, 1, TextConv.ConvertText(LOVE[0], 5)),
-      /^19\.txt record 1 decorates 02\.txt record 1 in style 5 and holds U\+0675, which no font of the app draws$/,
+      (c) => c[19]?.splice(0, 1, decorateText(LOVE[0], 3).replace('آ', '\u0675')),
+      /^19\.txt record 1 decorates 02\.txt record 1 in style \d+ and holds U\+0675, which no font of the app draws$/,
     ],
     [
       'a decorated category that leaves a category out',
@@ -139,7 +168,8 @@ describe('the content gate', () => {
   ])('finds %s', (_, spoil, finding) => {
     const collection = clean();
     spoil(collection);
-    expect(messages(check(collection))).toEqual([expect.stringMatching(finding)]);
+    const findings = check(collection).filter(({ check }) => check !== 'frame');
+    expect(messages(findings)).toEqual([expect.stringMatching(finding)]);
   });
 
   it('finds a category of the wrong size, a missing file and a file with CR line ends', () => {
@@ -175,10 +205,61 @@ describe('the content gate', () => {
 
   it('finds a decorated category of a few hundred records that gives one style over a sixth', () => {
     const sources = numbered(600);
-    const decorated = sources.map((text, i) =>
-      TextConv.ConvertText(text, i % 2 === 0 ? 3 : [4, 6, 7][i % 3]),
-    );
+    const decorated = sources.map((text, i) => decorateText(text, i % 2 === 0 ? 3 : [6, 7, 8][i % 3]));
     const findings = check({ 2: sources, 19: decorated }).filter(({ check }) => check === 'decorated');
     expect(messages(findings)).toEqual(['19.txt: style 3 decorates 300 of 600 records, over a sixth']);
+  });
+});
+
+describe('slot frames', () => {
+  /** Forty records that open each in its own way. */
+  const FIRST = ['قلبي', 'بيتنا', 'الطريق', 'المطر', 'الصبر', 'ضحكتك', 'الشاي', 'الليل', 'القمر', 'الورد'];
+  const SECOND = ['يشبه', 'ينتظر', 'يعرف', 'يحمل', 'يسبق'];
+  const varied = () =>
+    Array.from(
+      { length: 40 },
+      (_, i) =>
+        `${FIRST[i % 10]} ${SECOND[Math.floor(i / 10)]} ${NUMBERS[i % 7]} من الكلام الطيب ${NUMBERS[Math.floor(i / 4)]}.`,
+    );
+  const frames = (opening: (i: number) => string, times: number) => {
+    const texts = varied();
+    for (let i = 0; i < times; i++) texts[i * 7] = `${opening(i)} ${texts[i * 7]}`;
+    return messages(check({ ...clean(), 13: texts }).filter(({ check }) => check === 'frame'));
+  };
+  const names = ['يا أحمد،', 'يا جارتي،', 'يا عمي،'];
+
+  it.each<[string, (i: number) => string, RegExp]>([
+    [
+      'a greeting and an addressee',
+      (i) => `صباح الخير ${names[i]}`,
+      /^13\.txt: the frame «صباح … يا …» opens 3 of 40 records, at most 2 \(5%\) may: records 1, 8, 15$/,
+    ],
+    [
+      'a greeting whose middle words change, and an addressee',
+      (i) => ['مبروك يا أحمد،', 'مبروك النجاح يا جارتي،', 'مبروك البيت الجديد يا عمي،'][i],
+      /^13\.txt: the frame «مبروك … يا …» opens 3 of 40 records/,
+    ],
+    [
+      'a relationship label',
+      (i) => ['رئيسي في العمل،', 'أمي الغالية،', 'يا جاري العزيز،'][i],
+      /^13\.txt: the frame «relationship \+ qualifier،» \(as «رئيسي في العمل،»\) opens 3 of 40 records/,
+    ],
+    [
+      'a letter heading',
+      (i) => ['إلى أمي:', 'إلى صديقي البعيد:', 'إلى جدي:'][i],
+      /^13\.txt: the frame «إلى …:» opens 3 of 40 records/,
+    ],
+    [
+      'the same three opening words',
+      () => 'سألت جدي مرة:',
+      /^13\.txt: the frame «سألت جدي مرة …» opens 3 of 40 records/,
+    ],
+  ])('finds %s in more than 5% of a category', (_, opening, finding) => {
+    expect(frames(opening, 3)).toEqual([expect.stringMatching(finding)]);
+    expect(frames(opening, 2)).toEqual([]);
+  });
+
+  it('lets a category open with its own greeting when what follows varies', () => {
+    expect(frames(() => 'صباح الخير،', 6)).toEqual([]);
   });
 });

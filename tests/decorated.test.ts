@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   buildDecorated,
   checkReading,
+  decorate,
   decoratedBody,
+  decorateText,
   decorationCount,
   GLYPHS_OUR_FONTS_LACK,
+  glanceFaults,
+  isDivineName,
+  isEligible,
   misreadLetters,
   ORNAMENTS,
   readBack,
@@ -39,6 +44,11 @@ function fixtureCategory(category: number, count: number): string[] {
   });
 }
 
+/** Forty number words, to make distinct texts that differ in one word. */
+const NUMBERS_AR = ['الأول', 'الثاني', 'الثالث', 'الرابع', 'الخامس', 'السادس', 'السابع', 'الثامن'].flatMap(
+  (n) => ['هذا', 'ذاك', 'كله', 'القادم', 'الطويل'].map((w) => `${n} ${w}`),
+);
+
 const fixture = () => Array.from({ length: 21 }, (_, i) => fixtureCategory(i + 1, 30));
 const ornamentLines = new Set<string>(ORNAMENTS);
 const body = (text: string) => {
@@ -56,7 +66,8 @@ describe('the decorated category', () => {
     expect(new Set(messages.map((m) => m.category)).size).toBe(20);
     for (const { text, source, style, category } of messages) {
       expect(categories[category - 1]).toContain(source);
-      expect(body(text)).toBe(TextConv.ConvertText(source, style));
+      expect(body(text)).toBe(decorateText(source, style));
+      expect(glanceFaults(body(text), source)).toEqual([]);
       expect(decoratedBody(text)).toBe(body(text));
       expect(decorationCount(body(text))).toBeGreaterThanOrEqual(2);
       expect(readingFault(body(text), source, style)).toBeUndefined();
@@ -133,7 +144,7 @@ describe('a decorated message reads as its source', () => {
 
   it('keeps every letter of a text without ى in each style in use', () => {
     for (const style of stylesInUse()) {
-      expect(readingFault(TextConv.ConvertText(allLetters, style), allLetters, style), `style ${style}`).toBe(
+      expect(readingFault(decorateText(allLetters, style), allLetters, style), `style ${style}`).toBe(
         undefined,
       );
     }
@@ -144,14 +155,32 @@ describe('a decorated message reads as its source', () => {
     [1, 'صباح الخير', /reads «صبأح» where its source has «صباح»/],
     [2, withYeh, /reads «إلي» where its source has «إلى»/],
     [9, 'قلبي معك وأنت بعيد', /reads «هأنت» where its source has «وأنت»/],
-    [11, 'صباح الخير', /reads «صباإح» where its source has «صباح»/],
-  ])('style %i does not: %s', (style, source, fault) => {
+  ])('style %i as drawn does not: %s; decorated, it leaves those letters plain', (style, source, fault) => {
     expect(readingFault(TextConv.ConvertText(source, style), source, style)).toMatch(fault);
+    const decorated = decorateText(source, style);
+    expect(readingFault(decorated, source, style)).toBeUndefined();
+    expect(glanceFaults(decorated, source)).toEqual([]);
+  });
+
+  it('finds the letter style 11 adds to alef as drawn', () => {
+    expect(readingFault(TextConv.ConvertText('صباح الخير', 11), 'صباح الخير', 11)).toMatch(
+      /reads «صباإح» where its source has «صباح»/,
+    );
+  });
+
+  it("keeps every letter in every style that draws the letters in the app's fonts", () => {
+    for (let style = 0; style < 12; style++) {
+      if (style === 5 && GLYPHS_OUR_FONTS_LACK.includes('\u0675')) continue;
+      expect(
+        readingFault(decorateText(allLetters, style), allLetters, style),
+        `style ${style}`,
+      ).toBeUndefined();
+    }
   });
 
   it('tells a lost or changed letter in a decorated text', () => {
     const source = 'يا صديقي، كل عام وأنت بخير';
-    const decorated = TextConv.ConvertText(source, 6);
+    const decorated = decorateText(source, 6);
     expect(readingFault(decorated, source, 6)).toBeUndefined();
     const lost = decorated.replace(TextConv.ConvertText('خ', 6), '');
     expect(readingFault(lost, source, 6)).toMatch(/reads «بير» where its source has «بخير»/);
@@ -162,8 +191,8 @@ describe('a decorated message reads as its source', () => {
   /** Style 5 draws alef with U+0675, and is used once a font of the app draws it. */
   const highHamzaAlefDrawn = !GLYPHS_OUR_FONTS_LACK.includes('\u0675');
 
-  it('uses the styles that misread nothing, and those that misread only ى on texts without it', () => {
-    expect(stylesInUse()).toEqual([0, 2, 3, 4, ...(highHamzaAlefDrawn ? [5] : []), 6, 7, 8, 10]);
+  it('uses the styles the rules leave readable and decorated, leaving out one stripped bare and one that hangs marks on hearts', () => {
+    expect(stylesInUse()).toEqual([0, 1, 2, 3, 5, 6, 7, 8, 9, 10]);
     expect(misreadLetters(0)).toEqual(['ى']);
     expect(misreadLetters(9)).toEqual(['و']);
     expect(misreadLetters(11)).toEqual(['ا']);
@@ -176,18 +205,85 @@ describe('a decorated message reads as its source', () => {
     if (highHamzaAlefDrawn) expect(fault).toBeUndefined();
     else expect(fault).toBe('holds U+0675, which no font of the app draws');
     expect(readingFault(TextConv.ConvertText('قلبي معك', 5), 'قلبي معك', 5)).toBeUndefined();
+    expect(decorateText(allLetters, 5).includes('\u0675')).toBe(highHamzaAlefDrawn);
   });
 
-  it('refuses a message that does not read as its source, or is not its source decorated', () => {
+  it('refuses a message that is not its source decorated by the rules', () => {
     const source = 'قلبي معك وأنت بعيد';
     const message = (text: string, style: number) => ({ text, source, style, category: 1 });
-    const good = message(TextConv.ConvertText(source, 3), 3);
+    const good = message(decorateText(source, 3), 3);
     expect(() => checkReading([good])).not.toThrow();
     expect(() => checkReading([good, message(TextConv.ConvertText(source, 9), 9)])).toThrow(
-      /message 2 \(style 9\) reads «هأنت» where its source has «وأنت»/,
+      /message 2 \(style 9\) is not its source in style 9/,
     );
-    expect(() => checkReading([message(TextConv.ConvertText(source, 3), 4)])).toThrow(
+    expect(() => checkReading([message(decorateText(source, 3), 4)])).toThrow(
       /message 1 \(style 4\) is not its source in style 4/,
     );
+  });
+});
+
+describe('a decorated message reads at a glance', () => {
+  // Each source drawn raw by a style shows one fault; decorated by the rules it shows none.
+  it.each([
+    ['an ornament after the last letter', 'بيت', 0, 'sets «ہ» after the last letter of «بيت»'],
+    ['the Divine Name decorated', 'والله', 2, 'decorates «والله», which is left plain'],
+    ['a digit drawn for ع', 'يعني', 7, 'breaks «يعني» with «۶» inside it'],
+    ['a comma after ت', 'كتب', 7, 'breaks «كتب» with «,» inside it'],
+    ['a mark set before its letter', 'بيت', 7, 'sets a mark on no letter of «بيت»'],
+    ['a mark spanning two letters', 'بيت', 4, 'sets a mark across two letters of «بيت»'],
+    ['a vowel of the style on a vowelled letter', 'شكرًا', 3, 'sets two vowels on one letter of «شكرًا»'],
+    [
+      'a vowel beside an ornament mark',
+      'أحيانًا',
+      8,
+      'sets a vowel beside an ornament mark on one letter of «أحيانًا»',
+    ],
+  ])('finds %s', (_, source, style, fault) => {
+    expect(glanceFaults(TextConv.ConvertText(source, style), source)).toContain(fault);
+    const decorated = decorateText(source, style);
+    expect(glanceFaults(decorated, source)).toEqual([]);
+    expect(readingFault(decorated, source, style)).toBeUndefined();
+  });
+
+  it('finds a Latin letter that breaks a word', () => {
+    expect(glanceFaults('مرحXبا يا صديقي', 'مرحبا يا صديقي')).toEqual(['breaks «مرحبا» with «X» inside it']);
+  });
+
+  it('keeps the Divine Name and the names built on it plain, and every vowel on its own letter', () => {
+    const source = 'اللهم بارك لعبد الله، وبالله نستعين، وعَلَيه توكلنا';
+    for (const style of stylesInUse()) {
+      const words = decorateText(source, style).split(' ');
+      expect(words.slice(0, 4), `style ${style}`).toEqual(
+        ['اللهم', 'بارك', 'لعبد', 'الله،'].map((w, i) => (i === 1 ? words[1] : w)),
+      );
+      expect(words[4]).toBe('وبالله');
+      expect(words[1]).not.toBe('بارك');
+    }
+    expect(decorateText('عَلَيه', 8).normalize('NFC')).toMatch(/^عَ/u);
+    expect(['الله', 'لله', 'اللهم', 'بالله', 'والله', 'تالله', 'عبدالله', 'اللّه،'].every(isDivineName)).toBe(
+      true,
+    );
+    expect(['له', 'إله', 'ظلل', 'الليل'].some(isDivineName)).toBe(false);
+  });
+
+  it('sets no hearts around a message that calls on God', () => {
+    const lines = (texts: string[]) => texts.map((text) => decorate(text)?.text.split('\n')[0] ?? '');
+    const prayers = lines(NUMBERS_AR.map((n) => `يا رب اجعل يومنا ${n} خيرًا وبركة`));
+    const wishes = lines(NUMBERS_AR.map((n) => `صديقي الغالي، يومك ${n} سعيد وجميل`));
+    const ornamented = (first: string[]) =>
+      first.filter((line) => (ORNAMENTS as readonly string[]).includes(line));
+    expect(ornamented(prayers).length).toBeGreaterThan(0);
+    expect(ornamented(prayers).some((line) => line.includes('♡'))).toBe(false);
+    expect(ornamented(wishes).some((line) => line.includes('♡'))).toBe(true);
+  });
+
+  it('leaves out a hadith, a Quran verse and a work message', () => {
+    expect(isEligible('قال رسول الله ﷺ: «الكلمة الطيبة صدقة»')).toBe(false);
+    expect(isEligible('عميلنا العزيز، نعتذر عن تأخر طلبك ونعدك بالأفضل')).toBe(false);
+    expect(isEligible('زميلي في العمل، شكرًا على وقفتك معي اليوم')).toBe(false);
+    expect(isEligible('أتحمل مسؤولية الخطأ في التقرير كاملة، وأعتذر عن الإزعاج الذي سببته.')).toBe(false);
+    expect(isEligible('والنبي يا صاحبي ما تنساني من دعائك')).toBe(false);
+    expect(isEligible('يا صديقي، ضحكتك تكفيني عن كل شيء')).toBe(true);
+    expect(isEligible('الرجل النبيل لا يذكر الناس إلا بخير')).toBe(true);
   });
 });
