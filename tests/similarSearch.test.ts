@@ -137,6 +137,8 @@ describe('forgiving matches and their rank', () => {
     ['الورد لك في الصباح', 'صباح الورد', ['الورد', 'الصباح']],
     ['Happy EID to you', 'eid', ['EID']],
     ['لا شيء هنا', 'امي', []],
+    ['خصم 50% على الحب', '%', ['%']],
+    ['وردة في وسط البستان', 'و', ['وردة', 'وسط']],
   ])('marks in «%s» for «%s» the whole words %j', (text, query, marked) => {
     expect(matchedRanges(text, query).map(([start, end]) => text.slice(start, end))).toEqual(marked);
   });

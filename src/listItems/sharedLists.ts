@@ -1,6 +1,7 @@
 import { myDatabase } from '../database/Database';
 import type { Message } from '../model/message';
 import { at } from '../model/position';
+import { likeCase } from '../search/forgivingMatch';
 import { shared } from '../state/shared';
 import { coalesce } from './coalescedReload';
 
@@ -73,10 +74,8 @@ async function exactMessages(text: string): Promise<Message[]> {
   if (!PATTERN_SIGNS.test(text)) return store.getAllMessagesOfCategory(text);
   const pieces = text.split(/[%_]+/).sort((a, b) => b.length - a.length);
   const found = await store.getAllMessagesOfCategory(pieces[0] ?? '');
-  // LIKE folds the case of ASCII letters only; so does this.
-  const fold = (value: string) => value.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
-  const wanted = fold(text);
-  return found.filter((message) => fold(message.message).includes(wanted));
+  const wanted = likeCase(text);
+  return found.filter((message) => likeCase(message.message).includes(wanted));
 }
 
 /** The messages of the category opened last. */

@@ -236,13 +236,16 @@ export function rankOf(text: FoldedText, terms: SearchTerms): 0 | 1 | 2 | undefi
   return phrase === 'part' ? 2 : undefined;
 }
 
+/** A text as SQLite's LIKE compares it: the case of ASCII letters folded, nothing else. */
+export const likeCase = (text: string): string => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
 /**
  * Where `text` holds what `query` asks for, as ranges [start, end) of `text`, each widened to
- * the whole words it touches (a word is never split in two, so its letters stay joined).
+ * the whole words it touches (a word is never split in two, so its letters stay joined). A
+ * query the forgiving search passes over (one letter, one sign) is found as typed.
  */
 export function matchedRanges(text: string, query: string): [number, number][] {
   const terms = searchTerms(query);
-  if (terms.phrase.length === 0) return [];
   const folded = fold(text, true);
   const ranges: [number, number][] = [];
   const note = (start: number, length: number) => {
@@ -250,8 +253,25 @@ export function matchedRanges(text: string, query: string): [number, number][] {
     const last = wordAround(folded.wordEnds, start + length - 1).index;
     ranges.push([folded.sourceStarts[first] ?? 0, folded.sourceEnds[last] ?? 0]);
   };
-  bestFit(folded, terms.phrase, note);
-  for (const forms of terms.words) bestFit(folded, forms, note);
+  if (terms.phrase.length > 0) {
+    bestFit(folded, terms.phrase, note);
+    for (const forms of terms.words) bestFit(folded, forms, note);
+  } else {
+    const wanted = likeCase(query);
+    const haystack = likeCase(text);
+    for (let at = wanted ? haystack.indexOf(wanted) : -1; at >= 0; at = haystack.indexOf(wanted, at + 1)) {
+      const end = at + wanted.length;
+      let from = at;
+      let to = end;
+      folded.sourceStarts.forEach((start, word) => {
+        const wordEnd = folded.sourceEnds[word] ?? start;
+        if (wordEnd <= at || start >= end) return;
+        from = Math.min(from, start);
+        to = Math.max(to, wordEnd);
+      });
+      ranges.push([from, to]);
+    }
+  }
   ranges.sort((a, b) => a[0] - b[0] || b[1] - a[1]);
   const merged: [number, number][] = [];
   for (const range of ranges) {
