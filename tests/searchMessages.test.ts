@@ -53,6 +53,14 @@ describe('a search of every message', () => {
     expect(messageSearch.get()).toBe(list);
   });
 
+  it('fails with the store while the search is open, and drops the failure once closed', async () => {
+    engine.failOn = 'LIKE';
+    await expect(searchMessages('رسالة')).rejects.toThrow();
+    const pending = searchMessages('رسالة');
+    closeSearchResults();
+    expect(await pending).toBeUndefined();
+  });
+
   it('drops an answer that arrives after search mode closed', async () => {
     const pending = searchMessages('رسالة');
     closeSearchResults();

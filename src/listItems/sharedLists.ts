@@ -32,12 +32,21 @@ let searchGeneration = 0;
 /**
  * Searches every message for `text`: first the exact search's messages, then, whenever it adds
  * any, the forgiving search's, ranked (see `SimilarIndex`), none left out. The answer replaces
- * `messageSearch` unless search mode closed meanwhile; undefined then.
+ * `messageSearch` unless search mode closed meanwhile: undefined then, even when the store
+ * failed; a failure of the open search fails the promise.
  */
 export async function searchMessages(text: string): Promise<Message[] | undefined> {
   const issued = searchGeneration;
-  const { list, similarFrom } = await findMessages(text);
+  let answer: Awaited<ReturnType<typeof findMessages>>;
+  try {
+    answer = await findMessages(text);
+  } catch (error) {
+    // A failure matters only to the search that is still open.
+    if (issued !== searchGeneration) return undefined;
+    throw error;
+  }
   if (issued !== searchGeneration) return undefined;
+  const { list, similarFrom } = answer;
   messageSearch.set(list);
   searchAnswer.set({ text, similarFrom });
   return list;
