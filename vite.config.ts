@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { FONT_CACHE, isBrowsingFace } from './src/ui/faceGroups.ts';
 
 // HTTPS for trying the app on a phone over the network (a secure context is required there):
 // HTTPS_CERT and HTTPS_KEY name a certificate and its key, for example made with mkcert.
@@ -136,8 +137,24 @@ export default defineConfig(({ mode }) => {
           // Files the server keeps beside the app (ads.txt, app-ads.txt, robots.txt…) are opened as
           // themselves, never as the app shell.
           navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(\?.*)?$/],
-          // No runtime caching: ad requests go to other origins and always to the network.
-          runtimeCaching: [],
+          // Of the fonts only the browsing screens' face is precached; the others are kept as they
+          // are fetched (src/ui/fontCache.ts fetches them once the first screen is idle).
+          manifestTransforms: [
+            async (entries) => ({
+              manifest: entries.filter((entry) => !entry.url.endsWith('.woff2') || isBrowsingFace(entry.url)),
+              warnings: [],
+            }),
+          ],
+          // Ad requests go to other origins and always to the network.
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.woff2'),
+              handler: 'CacheFirst',
+              // A font is fetched with an Origin header, the background fill without one: a
+              // server that answers "Vary: Origin" must not make them different entries.
+              options: { cacheName: FONT_CACHE, matchOptions: { ignoreVary: true } },
+            },
+          ],
           clientsClaim: true,
           skipWaiting: true,
         },

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
 import { HomePage } from './pages/homePage';
 import { pageOf } from './pages/pageRoutes';
+import { cacheLaterFacesWhenIdle } from './ui/fontCache';
 import { InstallHint } from './ui/InstallHint';
 import { NavigatorHost } from './ui/Navigator';
 import { ShareSheetHost } from './ui/ShareSheet';
@@ -51,6 +52,7 @@ function registerServiceWorker() {
   import('virtual:pwa-register')
     .then(({ registerSW }) => registerSW({ immediate: true }))
     .catch((error) => console.warn('offline support unavailable:', error));
+  cacheLaterFacesWhenIdle();
 }
 
 main();

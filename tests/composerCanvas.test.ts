@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   clampDrag,
+  fontOf,
   layoutScene,
   lineMetrics,
   paintScene,
@@ -325,7 +326,7 @@ describe('a word wider than the picture', () => {
     expect(16 * fitted * 0.5).toBeLessThanOrEqual(room);
     expect(16 * fitted * 0.5).toBeGreaterThan(room * 0.95);
     // The fitted word keeps the face and the fallbacks of the text.
-    expect(ctx.drawn[1]?.font).toBe(`${fitted}px "f1", "f20", "Qirtaso Fallback"`);
+    expect(ctx.drawn[1]?.font).toBe(fontOf('f1', fitted));
   });
 });
 

@@ -14,6 +14,7 @@ import {
   stackOf,
 } from '../scripts/fontCoverage';
 import { mappedCodePoints, parseUnicodeRange, readFontFile } from '../scripts/fontFile';
+import { shaperOf } from '../scripts/shaper';
 import { fontOf } from '../src/composer/canvasDraw';
 import { TextConv } from '../src/tools/TextConv';
 
@@ -21,6 +22,16 @@ const root = join(import.meta.dirname, '..');
 const faces = facesOf(join(root, 'src', 'ui', 'fonts.css'));
 const FAMILIES = ['AGC Regular', ...Array.from({ length: 21 }, (_, i) => `f${i + 1}`)];
 const COLOUR_TABLES = ['COLR', 'CPAL', 'SVG ', 'CBDT', 'CBLC', 'sbix'];
+/** A cluster that takes part in a word's joining or carries marks: an Arabic letter, a mark. */
+const JOINS = /[\p{Script=Arabic}\p{M}]/u;
+const fontsCss = readFileSync(join(root, 'src', 'ui', 'fonts.css'), 'utf8');
+
+/** The unicode-range descriptors of a family's @font-face rules. */
+const declaredRanges = (family: string) =>
+  [...fontsCss.matchAll(/@font-face\s*{([^}]*)}/g)]
+    .map(([, body]) => body)
+    .filter((body) => body.includes(`font-family: '${family}';`))
+    .flatMap((body) => /unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? []);
 
 // --- Tiny font files built here, to see the reader find what it must in every container. ---
 
@@ -254,16 +265,36 @@ describe('what the fonts can draw', () => {
     expect(missing(families, collection.keys(), collection)).toEqual([]);
   });
 
-  it('needs one face for a letter and its marks: the display faces alone leave the decorated letters empty', () => {
+  it.each(FAMILIES)(
+    '%s draws every Arabic letter and every letter with marks, of the collection and the styles, from one file',
+    (family) => {
+      // Firefox and WebKit break a word apart wherever one of its clusters comes from another
+      // face, and WebKit sends a cluster elsewhere whenever a face has a unicode-range. A symbol
+      // or a bare Latin letter joins nothing, so the fallback face may draw it.
+      expect(declaredRanges(family)).toEqual([]);
+      const own = faces.filter((face) => face.family === family);
+      expect(own.length).toBeGreaterThan(0);
+      const inWords = (clusters: Iterable<string>) => [...clusters].filter((c) => JOINS.test(c));
+      for (const face of own) {
+        const lacking = (clusters: string[]) =>
+          clusters.filter((cluster) => !faceFor([face], cluster)).map(codePointsOf);
+        // New letters or marks in the collection or the styles: `npm run fonts` builds them in.
+        const file = `${face.file.slice(root.length + 1)} (npm run fonts)`;
+        expect(lacking(inWords(decorated)), file).toEqual([]);
+        expect(lacking(inWords(collection.keys())), file).toEqual([]);
+      }
+    },
+  );
+
+  it('holds a letter and its marks together: style 6, 7 and 10 letters come from the face itself', () => {
     // Style 6's alef with a high hamza, style 7's underlined letters, style 10's arcs.
     const styled = [TextConv.s6[0], TextConv.s7[5], TextConv.s10[5]];
     expect(styled.map(codePointsOf)).toEqual(['U+0675 U+0337', 'U+0628 U+0332', 'U+0628 U+0361 U+032F']);
-    expect(missing(['f1', 'f20'], styled)).toEqual(styled.map(codePointsOf));
-    // Each character alone exists in some bundled face, so only the whole cluster tells.
-    for (const cluster of styled)
-      for (const c of cluster) expect(faceFor(faces, c), codePointsOf(c)).toBeDefined();
     const stack = stackOf(faces, familiesOf(fontOf('f1', 18)));
-    for (const cluster of styled) expect(faceFor(stack, cluster)?.family).toBe('Qirtaso Fallback');
+    for (const cluster of styled) expect(faceFor(stack, cluster)?.family).toBe('f1');
+    // The package's own files had none of these marks.
+    const packaged = join(root, 'node_modules/@fontsource/tajawal/files/tajawal-arabic-400-normal.woff2');
+    expect([0x0337, 0x0332, 0x0361, 0x032f].filter((c) => fontAt(packaged).points.has(c))).toEqual([]);
   });
 
   it.each([
@@ -282,5 +313,115 @@ describe('what the fonts can draw', () => {
   ])('takes %s as emoji: %s', (cluster, emoji) => {
     expect(clustersOf(cluster)).toHaveLength(1);
     expect(isEmoji(cluster)).toBe(emoji);
+  });
+});
+
+describe('vowelled words, shaped as a browser shapes them', () => {
+  // A shadda with each haraka and each tanween, sukun, the dagger alef and the Uthmani marks of
+  // Quran quotations.
+  const WORDS = [
+    'إِنَّ',
+    'رَبِّ',
+    'الحَقُّ',
+    'مُحَمَّدٌ',
+    'شِدَّةً',
+    'عَدُوٍّ',
+    'سَلَّمَ',
+    'يُحِبُّونَ',
+    'الرَّحْمَٰنِ',
+    'عَلَيۡهِ',
+    'تَوَلَّوۡاْ',
+    'ٱلۡعَظِيمِ',
+    'هُوَۖ',
+  ];
+  const MARK = /\p{Mn}/u;
+  const fileOf = (family: string) => stackOf(faces, [family])[0]?.file ?? '';
+  const packaged = (pkg: string) =>
+    join(root, `node_modules/@fontsource/${pkg}/files/${pkg}-arabic-400-normal.woff2`);
+
+  /** The advance the glyphs of marks take in a shaped word, in em: what pushes its letters apart. */
+  async function roomOfMarks(file: string): Promise<Record<string, number>> {
+    const shaper = await shaperOf(file);
+    const room: Record<string, number> = {};
+    for (const word of WORDS) {
+      const marks = shaper
+        .shape(word)
+        .filter((glyph) => MARK.test(word[glyph.cluster]))
+        .reduce((sum, glyph) => sum + glyph.advance, 0);
+      if (marks) room[word] = marks / shaper.upem;
+    }
+    return room;
+  }
+
+  /**
+   * The harakat on ب that, left where their glyphs are drawn (not placed by the font's anchors),
+   * land neither where the anchors put them (within 0.06 em) nor clear of the letter (less than a
+   * quarter of the mark's height within the letter's height).
+   */
+  async function marksLeftOnBeh(file: string): Promise<string[]> {
+    const shaper = await shaperOf(file);
+    const glyphsOf = (text: string, marksPlaced: boolean) => {
+      const glyphs = shaper.shape(text, { marksPlaced });
+      return {
+        letter: glyphs.find((glyph) => glyph.advance > 0)?.ink,
+        mark: glyphs.find((glyph) => MARK.test(text[glyph.cluster]))?.ink,
+      };
+    };
+    return ['بَ', 'بِ', 'بُ', 'بْ', 'بّ', 'بٌ', 'بٍ', 'بۡ'].filter((text) => {
+      const placed = glyphsOf(text, true).mark;
+      const { letter, mark } = glyphsOf(text, false);
+      if (!placed || !letter || !mark) return true;
+      const off = Math.max(Math.abs(placed.left - mark.left), Math.abs(placed.top - mark.top));
+      const overlap =
+        Math.min(letter.top, mark.top) - Math.max(letter.top - letter.height, mark.top - mark.height);
+      return off > 0.06 * shaper.upem && overlap > 0.25 * mark.height;
+    });
+  }
+
+  it.each(FAMILIES)('%s draws a vowelled word as wide as its letters', async (family) => {
+    expect(await roomOfMarks(fileOf(family))).toEqual({});
+  });
+
+  it.each([
+    ['Changa', 'changa'],
+    ['Lemonada', 'lemonada'],
+  ])(
+    'the packaged %s sets a shadda with its haraka apart, which the built face mends',
+    async (_name, pkg) => {
+      const room = await roomOfMarks(packaged(pkg));
+      expect(Object.keys(room)).toContain('إِنَّ');
+      expect(Math.min(...Object.values(room))).toBeGreaterThan(0.2);
+    },
+  );
+
+  it('the same word is as wide bare and vowelled in the faces that set marks apart before', async () => {
+    for (const family of ['f7', 'f13']) {
+      const shaper = await shaperOf(fileOf(family));
+      const width = (text: string) => shaper.shape(text).reduce((sum, glyph) => sum + glyph.advance, 0);
+      expect(width('إِنَّ'), family).toBe(width('إن'));
+      expect(width('مُحَمَّدٌ'), family).toBe(width('محمد'));
+    }
+  });
+
+  it.each(FAMILIES)(
+    '%s draws a haraka on ب in its place even where the marks are not placed',
+    async (family) => {
+      // WebKitGTK draws a mark where its glyph stands and leaves the font's anchors unused.
+      const misplaced = await marksLeftOnBeh(fileOf(family));
+      expect(misplaced).toEqual([]);
+    },
+  );
+
+  it("the package's Cairo leaves a kasra unplaced inside the letter", async () => {
+    expect(await marksLeftOnBeh(packaged('cairo'))).toContain('بِ');
+  });
+
+  it('Nastaliq has a word space a reader sees', async () => {
+    const space = async (file: string) => {
+      const shaper = await shaperOf(file);
+      return shaper.shape(' ')[0].advance / shaper.upem;
+    };
+    expect(await space(packaged('noto-nastaliq-urdu'))).toBeLessThan(0.15);
+    expect(await space(fileOf('f21'))).toBeGreaterThanOrEqual(0.25);
   });
 });

@@ -70,13 +70,12 @@ const LABEL_FREE_PHOTO = 4;
 const LABEL_ABOVE_PHOTO_BOTTOM = 7;
 
 /**
- * The canvas font of a family. Noto Naskh ("f20") stands behind every family for the letters
- * and Uthmani marks of Quran quotations that the chosen font lacks, and the fallback face behind
- * it for the Latin marks the decoration styles put on letters; a whole letter with its marks
- * falls back together, so the marks stay in place.
+ * The canvas font of a family. Every family's file carries the letters and marks the collection
+ * and the decoration styles use, so a word is drawn from one file; the fallback face stands
+ * behind it for what a typed text adds.
  */
 export function fontOf(family: string, size: number): string {
-  return `${size}px "${family.replace(/["\\]/g, '')}", "f20", "Qirtaso Fallback"`;
+  return `${size}px "${family.replace(/["\\]/g, '')}", "Qirtaso Fallback"`;
 }
 
 /**

@@ -1,0 +1,4 @@
+import { firefox } from './support/firefox';
+import { textDrawing } from './textDrawing';
+
+textDrawing(firefox);

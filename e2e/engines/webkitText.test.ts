@@ -1,0 +1,4 @@
+import { webkit } from './support/webkit';
+import { textDrawing } from './textDrawing';
+
+textDrawing(webkit);

@@ -1,0 +1,472 @@
+#!/usr/bin/env python3
+"""Builds the app's font files: src/ui/fonts/<package>-<weight>.woff2, one file per face.
+
+A browser draws a letter and its marks from one font file, and Firefox and WebKit break an Arabic
+word apart wherever one of its clusters comes from another face. So each family is one file,
+declared without a unicode-range, holding what the collection and the decoration styles put in a
+word: the package's Arabic subset, its Latin subset, the Cherokee letters three styles use, and
+the marks, letters and symbols it lacks from the fallback face (src/ui/fallback), each added mark
+placed on the letter before it by a mark-to-base lookup built here.
+
+Three mends on the way:
+- a ligature made of marks alone (a shadda with its haraka in Changa and Lemonada) that takes
+  room of its own is dropped, so the marks stack on their letter as separate marks;
+- each mark is drawn where it sits on ب (a mark above: as high as on ا), and its anchors move
+  with it, so a shaper that places marks by their anchors draws every word as before, while one
+  that leaves them where they are drawn (WebKitGTK does) shows them above or below their letter,
+  not inside it;
+- Noto Nastaliq Urdu's word space (0.13 em) is widened to a readable one.
+
+Run by `npm run fonts` (scripts/build-fonts.ts), which passes on standard input the faces to
+build (with the glyphs each package shapes a lone ب and ا on) and the code points the collection and
+the styles use. Needs fontTools and brotli (Debian:
+python3-fonttools, python3-brotli); the built files are committed, so nothing else needs Python.
+"""
+import json
+import shutil
+import sys
+import unicodedata
+from pathlib import Path
+
+from fontTools.pens.boundsPen import BoundsPen
+from fontTools.pens.recordingPen import DecomposingRecordingPen
+from fontTools.pens.transformPen import TransformPen
+from fontTools.pens.ttGlyphPen import TTGlyphPen
+from fontTools.ttLib import TTFont
+from fontTools.ttLib.tables import otTables as ot
+
+ROOT = Path(__file__).resolve().parent.parent
+PACKAGES = ROOT / 'node_modules/@fontsource'
+FALLBACK = ROOT / 'src/ui/fallback/QirtasoFallback-Regular.woff2'
+CHEROKEE = PACKAGES / 'noto-sans-cherokee/files/noto-sans-cherokee-cherokee-400-normal.woff2'
+OUT = ROOT / 'src/ui/fonts'
+
+# Marks every face takes whole from the fallback, whatever the collection holds today: the Arabic
+# harakat and Quranic marks, and the combining marks the decoration styles put on letters.
+MARK_BLOCKS = [
+    (0x0610, 0x061A),
+    (0x064B, 0x065F),
+    (0x0670, 0x0670),
+    (0x06D6, 0x06ED),
+    (0x0300, 0x036F),
+    (0x1AB0, 0x1AFF),
+    (0x1DC0, 0x1DFF),
+    (0x20D0, 0x20FF),
+]
+
+# Word space of a face whose own is too narrow to read (in em).
+WORD_SPACE = {'noto-nastaliq-urdu': 0.3}
+
+FORMS = ('init', 'medi', 'fina')
+
+
+class Face:
+    """The face being built: the package's Arabic subset, to which glyphs are added."""
+
+    def __init__(self, path: Path):
+        self.font = TTFont(path)
+        self.upem = self.font['head'].unitsPerEm
+        self.order = list(self.font.getGlyphOrder())
+        self.cmap = dict(self.font.getBestCmap())
+        self.glyf = self.font['glyf']
+        self.hmtx = self.font['hmtx']
+        gdef = self.font['GDEF'].table
+        if gdef.GlyphClassDef is None:
+            gdef.GlyphClassDef = ot.GlyphClassDef()
+            gdef.GlyphClassDef.classDefs = {}
+        self.classes = gdef.GlyphClassDef.classDefs
+        self.added_marks: list[str] = []
+        self.forms: dict[str, dict[str, str]] = {tag: {} for tag in FORMS}
+        self.copied: dict[tuple[int, str], str] = {}
+
+    def copy_glyph(self, donor: TTFont, donor_id: int, source: str) -> str:
+        """Copies a donor's glyph, decomposed and scaled to this face's em; answers its name here."""
+        key = (donor_id, source)
+        if key in self.copied:
+            return self.copied[key]
+        name = f'q{donor_id}.{source}'
+        scale = self.upem / donor['head'].unitsPerEm
+        glyphs = donor.getGlyphSet()
+        outline = DecomposingRecordingPen(glyphs)
+        glyphs[source].draw(outline)
+        pen = TTGlyphPen(None)
+        outline.replay(TransformPen(pen, (scale, 0, 0, scale, 0, 0)))
+        glyph = pen.glyph()
+        glyph.recalcBounds(self.glyf)
+        self.order.append(name)
+        self.glyf.glyphs[name] = glyph
+        self.hmtx[name] = (round(donor['hmtx'][source][0] * scale), getattr(glyph, 'xMin', 0))
+        self.copied[key] = name
+        return name
+
+    def map(self, code: int, name: str) -> None:
+        self.cmap[code] = name
+        for table in self.font['cmap'].tables:
+            if table.isUnicode() and (table.format == 12 or code <= 0xFFFF):
+                table.cmap[code] = name
+
+    def add(self, code: int, donor: TTFont, donor_id: int) -> None:
+        source = donor.getBestCmap()[code]
+        name = self.copy_glyph(donor, donor_id, source)
+        self.map(code, name)
+        if unicodedata.category(chr(code)) in ('Mn', 'Me'):
+            self.classes[name] = 3
+            width, lsb = self.hmtx[name]
+            self.hmtx[name] = (0, lsb)
+            if width:
+                # A spacing copy of a mark: keep its shape where a zero-width mark draws it.
+                self.shift(name, -width)
+            self.added_marks.append(name)
+        else:
+            self.classes.setdefault(name, 1)
+            for tag, target in joining_forms(donor, source).items():
+                self.forms[tag][name] = self.copy_glyph(donor, donor_id, target)
+                self.classes[self.forms[tag][name]] = 1
+
+    def shift(self, name: str, dx: int) -> None:
+        pen = TTGlyphPen(None)
+        self.glyf[name].draw(TransformPen(pen, (1, 0, 0, 1, dx, 0)), self.glyf)
+        glyph = pen.glyph()
+        glyph.recalcBounds(self.glyf)
+        self.glyf.glyphs[name] = glyph
+        self.hmtx[name] = (self.hmtx[name][0], getattr(glyph, 'xMin', 0))
+
+    def bounds(self, name: str):
+        pen = BoundsPen(self.font.getGlyphSet())
+        self.font.getGlyphSet()[name].draw(pen)
+        return pen.bounds
+
+    def finish(self) -> None:
+        self.font.setGlyphOrder(self.order)
+        self.glyf.glyphOrder = self.order
+        self.font['maxp'].numGlyphs = len(self.order)
+        post = self.font['post']
+        post.formatType = 3.0
+        post.extraNames = []
+        post.mapping = {}
+        for tag, mapping in self.forms.items():
+            if mapping:
+                add_lookup(self.font['GSUB'].table, tag, single_subst(mapping))
+        if self.added_marks:
+            self.place_marks()
+
+    def place_marks(self) -> None:
+        """A mark-to-base lookup setting each added mark above, below or across the letter before it."""
+        gap = round(self.upem * 0.05)
+        step = self.upem / 50
+        marks = {}
+        for name in self.added_marks:
+            box = self.bounds(name)
+            if box is None:
+                continue
+            x_min, y_min, x_max, y_max = box
+            centre = round((x_min + x_max) / 2)
+            if y_min >= self.upem * 0.25:
+                marks[name] = (0, centre, round(y_min))
+            elif y_max <= self.upem * 0.05:
+                marks[name] = (1, centre, round(y_max))
+            else:
+                marks[name] = (2, centre, round((y_min + y_max) / 2))
+        bases = {}
+        for name in self.order:
+            if self.classes.get(name) == 3 or name in marks:
+                continue
+            box = self.bounds(name)
+            advance = self.hmtx[name][0]
+            if box is None or advance == 0:
+                continue
+            x_min, y_min, x_max, y_max = box
+            centre = round((x_min + x_max) / 2)
+            # On a grid of 1/50 em, so that letters of one size share their anchors in the file.
+            grid = lambda v: round(round(v / step) * step)
+            bases[name] = (
+                (grid(centre), grid(y_max + gap)),
+                (grid(centre), grid(min(y_min, 0) - gap)),
+                (grid(centre), grid((y_min + y_max) / 2)),
+            )
+        sub = ot.MarkBasePos()
+        sub.Format = 1
+        sub.MarkCoverage = coverage(list(marks))
+        sub.BaseCoverage = coverage(list(bases))
+        sub.ClassCount = 3
+        sub.MarkArray = ot.MarkArray()
+        sub.MarkArray.MarkRecord = []
+        for name in sub.MarkCoverage.glyphs:
+            kind, x, y = marks[name]
+            record = ot.MarkRecord()
+            record.Class = kind
+            record.MarkAnchor = anchor(x, y)
+            sub.MarkArray.MarkRecord.append(record)
+        sub.MarkArray.MarkCount = len(sub.MarkArray.MarkRecord)
+        sub.BaseArray = ot.BaseArray()
+        sub.BaseArray.BaseRecord = []
+        for name in sub.BaseCoverage.glyphs:
+            record = ot.BaseRecord()
+            record.BaseAnchor = [anchor(x, y) for x, y in bases[name]]
+            sub.BaseArray.BaseRecord.append(record)
+        sub.BaseArray.BaseCount = len(sub.BaseArray.BaseRecord)
+        lookup = ot.Lookup()
+        lookup.LookupType = 4
+        lookup.LookupFlag = 0
+        lookup.SubTable = [sub]
+        lookup.SubTableCount = 1
+        add_lookup(self.font['GPOS'].table, 'mark', lookup)
+
+
+def anchor(x: int, y: int):
+    a = ot.Anchor()
+    a.Format = 1
+    a.XCoordinate = x
+    a.YCoordinate = y
+    return a
+
+
+def coverage(names: list[str]):
+    c = ot.Coverage()
+    c.glyphs = names
+    return c
+
+
+def single_subst(mapping: dict[str, str]):
+    sub = ot.SingleSubst()
+    sub.mapping = mapping
+    lookup = ot.Lookup()
+    lookup.LookupType = 1
+    lookup.LookupFlag = 0
+    lookup.SubTable = [sub]
+    lookup.SubTableCount = 1
+    return lookup
+
+
+def add_lookup(table, tag: str, lookup) -> None:
+    """Appends a lookup and runs it under `tag` in every script and language of the table."""
+    lookups = table.LookupList.Lookup
+    lookups.append(lookup)
+    table.LookupList.LookupCount = len(lookups)
+    index = len(lookups) - 1
+    records = table.FeatureList.FeatureRecord
+    for record in records:
+        if record.FeatureTag == tag:
+            record.Feature.LookupListIndex.append(index)
+            record.Feature.LookupCount = len(record.Feature.LookupListIndex)
+    shared = None
+    for script in table.ScriptList.ScriptRecord:
+        systems = [script.Script.DefaultLangSys] + [r.LangSys for r in script.Script.LangSysRecord]
+        for system in filter(None, systems):
+            if any(records[i].FeatureTag == tag for i in system.FeatureIndex):
+                continue
+            if shared is None:
+                shared = ot.FeatureRecord()
+                shared.FeatureTag = tag
+                shared.Feature = ot.Feature()
+                shared.Feature.FeatureParams = None
+                shared.Feature.LookupListIndex = [index]
+                shared.Feature.LookupCount = 1
+                records.append(shared)
+                table.FeatureList.FeatureCount = len(records)
+            system.FeatureIndex.append(records.index(shared))
+            system.FeatureCount = len(system.FeatureIndex)
+
+
+def feature_lookups(font: TTFont, tag: str) -> list[int]:
+    table = font['GSUB'].table
+    return sorted(
+        {i for r in table.FeatureList.FeatureRecord if r.FeatureTag == tag for i in r.Feature.LookupListIndex}
+    )
+
+
+def subtables(lookup):
+    for sub in lookup.SubTable:
+        yield sub.ExtSubTable if lookup.LookupType == 7 else sub
+
+
+def joining_forms(donor: TTFont, source: str) -> dict[str, str]:
+    """The initial, medial and final forms the donor's single substitutions give a letter."""
+    forms = {}
+    lookups = donor['GSUB'].table.LookupList.Lookup
+    for tag in FORMS:
+        for index in feature_lookups(donor, tag):
+            for sub in subtables(lookups[index]):
+                target = getattr(sub, 'mapping', {}).get(source)
+                if isinstance(target, str) and tag not in forms:
+                    forms[tag] = target
+    return forms
+
+
+def drop_spacing_mark_ligatures(face: Face) -> int:
+    """Drops ligatures made of marks alone whose glyph takes room: they push the word apart."""
+    reverse = {name: code for code, name in face.cmap.items()}
+    is_mark = lambda name: face.classes.get(name) == 3 or (
+        name in reverse and unicodedata.category(chr(reverse[name])) == 'Mn'
+    )
+    dropped = 0
+    for lookup in face.font['GSUB'].table.LookupList.Lookup:
+        for sub in subtables(lookup):
+            ligatures = getattr(sub, 'ligatures', None)
+            if not ligatures:
+                continue
+            for first in list(ligatures):
+                kept = []
+                for lig in ligatures[first]:
+                    spacing = face.hmtx[lig.LigGlyph][0] != 0
+                    if spacing and is_mark(first) and all(map(is_mark, lig.Component)):
+                        dropped += 1
+                    else:
+                        kept.append(lig)
+                if kept:
+                    ligatures[first] = kept
+                else:
+                    del ligatures[first]
+    return dropped
+
+
+def gpos_subtables(font: TTFont):
+    for lookup in font['GPOS'].table.LookupList.Lookup:
+        for sub in lookup.SubTable:
+            yield sub.ExtSubTable if lookup.LookupType == 9 else sub
+
+
+def moved(anchor, dx: int, dy: int):
+    """An anchor `dx, dy` further (a contour-point anchor becomes a plain one)."""
+    a = ot.Anchor()
+    a.Format = 3 if anchor.Format == 3 else 1
+    a.XCoordinate = anchor.XCoordinate + dx
+    a.YCoordinate = anchor.YCoordinate + dy
+    if a.Format == 3:
+        a.XDeviceTable = anchor.XDeviceTable
+        a.YDeviceTable = anchor.YDeviceTable
+    return a
+
+
+def settle_marks(face: Face, beh: str, alef: str) -> None:
+    """
+    Moves each mark's outline to where it sits on `beh` (ب as shaped), and its anchors with it; a
+    mark above is raised to where it sits on `alef`, so that it clears the tall letters too.
+    """
+    shifts: dict[str, tuple[int, int]] = {}
+    for sub in gpos_subtables(face.font):
+        if not hasattr(sub, 'BaseCoverage') or beh not in sub.BaseCoverage.glyphs:
+            continue
+        bases = sub.BaseCoverage.glyphs
+        on_beh = sub.BaseArray.BaseRecord[bases.index(beh)]
+        on_alef = sub.BaseArray.BaseRecord[bases.index(alef)] if alef in bases else None
+        for name, record in zip(sub.MarkCoverage.glyphs, sub.MarkArray.MarkRecord):
+            target = on_beh.BaseAnchor[record.Class]
+            if name in shifts or target is None:
+                continue
+            dx = target.XCoordinate - record.MarkAnchor.XCoordinate
+            dy = target.YCoordinate - record.MarkAnchor.YCoordinate
+            tall = on_alef.BaseAnchor[record.Class] if on_alef else None
+            if tall is not None and target.YCoordinate > 0 and tall.YCoordinate > target.YCoordinate:
+                dy = tall.YCoordinate - record.MarkAnchor.YCoordinate
+            if (dx, dy) != (0, 0):
+                shifts[name] = (dx, dy)
+    if not shifts:
+        return
+    # Glyphs built of a moved mark keep their shape: they are drawn out first.
+    glyph_set = face.font.getGlyphSet()
+    for name in face.order:
+        glyph = face.glyf[name]
+        if glyph.isComposite() and any(c.glyphName in shifts for c in glyph.components):
+            outline = DecomposingRecordingPen(glyph_set)
+            glyph_set[name].draw(outline)
+            pen = TTGlyphPen(None)
+            outline.replay(pen)
+            face.glyf.glyphs[name] = pen.glyph()
+            face.glyf.glyphs[name].recalcBounds(face.glyf)
+    for name, (dx, dy) in shifts.items():
+        pen = TTGlyphPen(None)
+        glyph_set = face.font.getGlyphSet()
+        outline = DecomposingRecordingPen(glyph_set)
+        glyph_set[name].draw(outline)
+        outline.replay(TransformPen(pen, (1, 0, 0, 1, dx, dy)))
+        glyph = pen.glyph()
+        glyph.recalcBounds(face.glyf)
+        face.glyf.glyphs[name] = glyph
+        face.hmtx[name] = (face.hmtx[name][0], getattr(glyph, 'xMin', 0))
+    for sub in gpos_subtables(face.font):
+        marks = getattr(sub, 'MarkCoverage', None) or getattr(sub, 'Mark1Coverage', None)
+        array = getattr(sub, 'MarkArray', None) or getattr(sub, 'Mark1Array', None)
+        if marks is not None and array is not None:
+            for name, record in zip(marks.glyphs, array.MarkRecord):
+                if name in shifts:
+                    record.MarkAnchor = moved(record.MarkAnchor, *shifts[name])
+        if hasattr(sub, 'Mark2Coverage'):
+            for name, record in zip(sub.Mark2Coverage.glyphs, sub.Mark2Array.Mark2Record):
+                if name in shifts:
+                    record.Mark2Anchor = [
+                        None if a is None else moved(a, *shifts[name]) for a in record.Mark2Anchor
+                    ]
+
+
+def rename(face: Face, family: str, weight: int, source: str) -> None:
+    names = face.font['name']
+    for record in list(names.names):
+        if record.nameID in (1, 2, 3, 4, 6, 16, 17):
+            names.removeNames(nameID=record.nameID)
+    full = f'Qirtaso {family}'
+    style = 'Bold' if weight == 700 else 'Regular'
+    names.setName(full, 1, 3, 1, 0x409)
+    names.setName(style, 2, 3, 1, 0x409)
+    names.setName(f'{full} {style}', 3, 3, 1, 0x409)
+    names.setName(f'{full} {style}', 4, 3, 1, 0x409)
+    names.setName(f'{full.replace(" ", "")}-{style}', 6, 3, 1, 0x409)
+    names.setName(
+        f'{source} with Latin and Cherokee letters, marks and symbols added from other OFL fonts. '
+        'See the licence files beside this font.',
+        10,
+        3,
+        1,
+        0x409,
+    )
+
+
+def build(family, package, weight, letters: tuple[int, int], wanted, fallback: TTFont, cherokee: TTFont):
+    face = Face(PACKAGES / package / 'files' / f'{package}-arabic-{weight}-normal.woff2')
+    beh, alef = (face.order[glyph] for glyph in letters)
+    dropped = drop_spacing_mark_ligatures(face)
+    latin_path = PACKAGES / package / 'files' / f'{package}-latin-{weight}-normal.woff2'
+    latin = TTFont(latin_path) if latin_path.exists() else None
+    donors = [(d, i, d.getBestCmap()) for i, d in enumerate([latin, cherokee, fallback]) if d is not None]
+    marks = {c for lo, hi in MARK_BLOCKS for c in range(lo, hi + 1)}
+    for code in sorted(set(wanted) | marks | set(latin.getBestCmap() if latin else [])):
+        if code in face.cmap:
+            continue
+        for donor, donor_id, cmap in donors:
+            # The Latin subset gives all it holds; the other donors what a text here uses.
+            if code in cmap and (donor is latin or code in wanted or code in marks):
+                face.add(code, donor, donor_id)
+                break
+    if package in WORD_SPACE:
+        for code in (0x20, 0xA0):
+            if code in face.cmap:
+                name = face.cmap[code]
+                face.hmtx[name] = (round(WORD_SPACE[package] * face.upem), face.hmtx[name][1])
+    face.finish()
+    settle_marks(face, beh, alef)
+    rename(face, family, weight, package)
+    out = OUT / f'{package}-{weight}.woff2'
+    face.font.flavor = 'woff2'
+    face.font.save(out)
+    return out, dropped
+
+
+def main() -> None:
+    request = json.load(sys.stdin)
+    OUT.mkdir(parents=True, exist_ok=True)
+    fallback = TTFont(FALLBACK)
+    cherokee = TTFont(CHEROKEE)
+    wanted = request['codePoints']
+    # Each file is under the SIL Open Font License of the fonts it was made from.
+    shutil.copy(FALLBACK.parent / 'LICENSE.txt', OUT / 'fallback-LICENSE.txt')
+    shutil.copy(PACKAGES / 'noto-sans-cherokee/LICENSE', OUT / 'noto-sans-cherokee-LICENSE.txt')
+    for package in sorted({face[1] for face in request['faces']}):
+        shutil.copy(PACKAGES / package / 'LICENSE', OUT / f'{package}-LICENSE.txt')
+    for family, package, weight, beh_glyph, alef_glyph in request['faces']:
+        out, dropped = build(family, package, weight, (beh_glyph, alef_glyph), wanted, fallback, cherokee)
+        note = f', {dropped} mark ligatures dropped' if dropped else ''
+        print(f'{out.relative_to(ROOT)}: {out.stat().st_size} bytes{note}')
+
+
+if __name__ == '__main__':
+    main()
