@@ -69,9 +69,26 @@ const MAX_STYLE_SHARE = 1 / 6;
  * this share of a category's records.
  */
 export const MAX_FRAME_SHARE = 0.05;
+/**
+ * A call to the addressee («يا صاحب الخلق الرفيع،»، «يا دكتور،») is the most natural way to
+ * open praise or love in Arabic, so it may open one record in eight: more than that, and a
+ * category reads as one sentence with a list of people put in turn.
+ */
+export const MAX_CALL_SHARE = 0.12;
 /** A relationship the way a message addresses it: «أمي»، «زميلتي»، «رئيسي»، «جارنا». */
 const RELATION =
   /^(?:أم|أب|أبو|أخ|أخو|صديق|زميل|زملائ|رئيس|مدير|أستاذ|معلم|حبيب|زوج|جد|جار|ابن|بنت|ولد|رفيق|صاحب|شريك|عزيز|خال|عم|ست|شيخ|أصدقائ|أحبائ)ت?(?:ي|نا)$/u;
+/** The same in the spoken forms and endearments a message opens with: «ماما»، «يمه»، «خوي»، «حبايبي». */
+const SPOKEN_RELATION =
+  /^(?:ماما|بابا|يمه|يما|يمّه|يبه|يبا|أماه|أبتاه|أبتي|والدي|والدتي|أبوي|أخوي|خوي|خويي|خيي|خيتي|أختي|بني|بنيتي|ابنتي|أطفالي|عيالي|حبايبي|أحبابي|أحبتي|عمري|روحي)$/u;
+const addresses = (word: string) => RELATION.test(word) || SPOKEN_RELATION.test(word);
+/**
+ * What may follow «يا» at the start without calling on a person: God in a du'a («يا رب»، «يا الله»،
+ * «يا حي يا قيوم»), a greeting («يا صباح الخير»، «يا هلا») and a wish or an exclamation («يا ليت»،
+ * «يا ترى»، «يا سلام»).
+ */
+const NOT_A_PERSON =
+  /^(?:رب|ربي|ربنا|الله|اللهم|إلهي|إلهنا|مولاي|حي|قيوم|رحمن|رحيم|كريم|لطيف|عفو|غفور|ودود|واسع|أرحم|أكرم|مجيب|سميع|ذا|صباح|مسا|مساء|هلا|مرحبا|أهلا|ليت|ليتني|ليتك|ليتنا|ريت|ريتني|ريتك|ترى|عسى|عساك|عساني|ويلي|ويل|حلاتك|سلام)$/u;
 
 /** Quotation marks other than «»: straight and curly double quotes. */
 const FOREIGN_QUOTES = /["\u201C\u201D\u201E\u201F\u2033\uFF02]/u;
@@ -234,19 +251,26 @@ const words = (text: string) =>
     .split(/[^\p{L}\p{N}]+/u)
     .filter(Boolean);
 
+/** A frame and the indexes of the records it opens; `share` is the most of a category it may open. */
+export type SlotFrame = { at: number[]; share: number };
+
+export const CALL_FRAME = '«يا …،» (a call to the addressee)';
+export const LABEL_FRAME = '«relationship،» (as «أمي،»، «رئيسي في العمل،»)';
+
 /**
- * The slot frames that open `texts`, each with the indexes of the records it opens: an opening
- * of one to three words and then «يا» and an addressee («صباح الخير يا …»، «صباح الورد يا …»,
- * one frame by its first word); «إلى …:»;
- * a relationship with its qualifier as a label («رئيسي في العمل،»); and the same first three
- * words. A category's own greeting («صباح الخير»، «يا رب») is no frame while what follows varies.
+ * The slot frames that open `texts`: an opening of one to three words and then «يا» and an
+ * addressee («صباح الخير يا …»، «صباح الورد يا …», one frame by its first word); «إلى …:»;
+ * a relationship as a label, alone or with its qualifier («أمي،»، «صديقي،»، «رئيسي في العمل،»:
+ * one frame for every addressee); a call to a person before the first comma («يا دكتور،»،
+ * «يا صاحب الخلق الرفيع،»، «أيها المعلم،»); and the same first three words. A category's own greeting
+ * («صباح الخير»، «يا رب») is no frame while what follows varies.
  */
-export function slotFrames(texts: readonly string[]): Map<string, number[]> {
-  const frames = new Map<string, number[]>();
-  const add = (key: string, i: number) => {
-    const at = frames.get(key);
-    if (!at) frames.set(key, [i]);
-    else if (at.at(-1) !== i) at.push(i);
+export function slotFrames(texts: readonly string[]): Map<string, SlotFrame> {
+  const frames = new Map<string, SlotFrame>();
+  const add = (key: string, i: number, share = MAX_FRAME_SHARE) => {
+    const frame = frames.get(key);
+    if (!frame) frames.set(key, { at: [i], share });
+    else if (frame.at.at(-1) !== i) frame.at.push(i);
   };
   texts.forEach((text, i) => {
     const plain = text.normalize('NFC').replace(/[\p{Mn}\p{Cf}\u0640]/gu, '');
@@ -255,11 +279,13 @@ export function slotFrames(texts: readonly string[]): Map<string, number[]> {
     // The words between the first and «يا» may change («صباح الخير»، «صباح الورد»، «مبروك النجاح»): one frame.
     const called = call > 0 && opening.slice(0, call).every((word) => /^\p{L}+$/u.test(word));
     if (called) add(`«${opening[0]} … يا …»`, i);
-    const label = plain.match(/^([^،:.!؟\n«»]{1,40})([،:])/u);
+    const label = plain.match(/^([^،:.!؟\n«»]{1,60})([،:])/u);
     if (label) {
       const labelWords = label[1].trim().split(/\s+/u);
-      const named = labelWords[0] === 'يا' ? labelWords.slice(1) : labelWords;
+      const calling = /^(?:يا|أيها|أيتها)$/u.test(labelWords[0]);
+      const named = calling ? labelWords.slice(1) : labelWords;
       if (labelWords[0] === 'إلى' && label[2] === ':' && labelWords.length <= 4) add('«إلى …:»', i);
+      else if (label[2] === '،' && labelWords.length === 1 && addresses(labelWords[0])) add(LABEL_FRAME, i);
       else if (
         label[2] === '،' &&
         labelWords.length <= 4 &&
@@ -267,7 +293,9 @@ export function slotFrames(texts: readonly string[]): Map<string, number[]> {
         RELATION.test(named[0]) &&
         /^(?:ال|في$|يا$)/u.test(named[1])
       )
-        add('«relationship + qualifier،» (as «رئيسي في العمل،»)', i);
+        add(LABEL_FRAME, i);
+      if (label[2] === '،' && calling && named.length > 0 && !NOT_A_PERSON.test(named[0]))
+        add(CALL_FRAME, i, MAX_CALL_SHARE);
     }
     const first = words(text).slice(0, 3);
     if (first.length === 3 && !called) add(`«${first.join(' ')} …»`, i);
@@ -436,17 +464,17 @@ export function checkCollection(
 
     // The decorated category's openings are those of the messages it decorates.
     // An opening is a frame once it repeats; a small category keeps the 5% all the same.
-    const allowed = Math.max(1, Math.floor(own.length * MAX_FRAME_SHARE));
     const frames = category === DECORATED_CATEGORY ? [] : slotFrames(own.map(({ text }) => text));
-    for (const [frame, at] of frames)
+    for (const [frame, { at, share }] of frames) {
+      const allowed = Math.max(1, Math.floor(own.length * share));
       if (at.length > allowed)
         say(
           'frame',
-          `${name}: the frame ${frame} opens ${at.length} of ${own.length} records, at most ${allowed} (5%) may: records ${at
-            .slice(0, 8)
+          `${name}: the frame ${frame} opens ${at.length} of ${own.length} records, at most ${allowed} (${Math.round(share * 100)}%) may: records ${at
             .map((i) => own[i].record)
-            .join(', ')}${at.length > 8 ? ', …' : ''}`,
+            .join(', ')}`,
         );
+    }
   }
   return CHECKS.flatMap((check) => findings.filter((finding) => finding.check === check));
 }

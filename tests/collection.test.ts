@@ -240,9 +240,19 @@ describe('slot frames', () => {
       /^13\.txt: the frame «مبروك … يا …» opens 3 of 40 records/,
     ],
     [
-      'a relationship label',
+      'a relationship label with its qualifier',
       (i) => ['رئيسي في العمل،', 'أمي الغالية،', 'يا جاري العزيز،'][i],
-      /^13\.txt: the frame «relationship \+ qualifier،» \(as «رئيسي في العمل،»\) opens 3 of 40 records/,
+      /^13\.txt: the frame «relationship،» \(as «أمي،»، «رئيسي في العمل،»\) opens 3 of 40 records, at most 2 \(5%\) may: records 1, 8, 15$/,
+    ],
+    [
+      'a bare relationship label, alone or with its qualifier',
+      (i) => ['أمي،', 'صديقتي،', 'زميلي في العمل،'][i],
+      /^13\.txt: the frame «relationship،» \(as «أمي،»، «رئيسي في العمل،»\) opens 3 of 40 records/,
+    ],
+    [
+      'a spoken relationship label',
+      (i) => ['يمه،', 'خوي،', 'حبايبي،'][i],
+      /^13\.txt: the frame «relationship،» \(as «أمي،»، «رئيسي في العمل،»\) opens 3 of 40 records/,
     ],
     [
       'a letter heading',
@@ -261,5 +271,33 @@ describe('slot frames', () => {
 
   it('lets a category open with its own greeting when what follows varies', () => {
     expect(frames(() => 'صباح الخير،', 6)).toEqual([]);
+  });
+
+  const calls = [
+    'يا دكتور،',
+    'يا صاحب الخلق الرفيع،',
+    'يا من إذا وعد وفى،',
+    'أيها المضيف الكريم،',
+    'يا أبو خالد،',
+  ];
+  it('finds a call to the addressee at the start of more than 12% of a category', () => {
+    expect(frames((i) => calls[i], 5)).toEqual([
+      '13.txt: the frame «يا …،» (a call to the addressee) opens 5 of 40 records, at most 4 (12%) may: records 1, 8, 15, 22, 29',
+    ]);
+    expect(frames((i) => calls[i], 4)).toEqual([]);
+  });
+
+  it.each([
+    ["a du'a calling on God", ['يا رب،', 'يا الله،', 'يا حي يا قيوم،', 'يا ربنا،', 'يا إلهي،']],
+    [
+      'a greeting or a wish after «يا»',
+      ['يا صباح الورد،', 'يا مسا الخير،', 'يا ليت الأيام،', 'يا ترى،', 'يا هلا،'],
+    ],
+    [
+      '«يا» after the first words',
+      ['قلبي يا صاحبي،', 'والله يا خوي،', 'ضحكتك يا أمي،', 'كرمك يا أبا سالم،', 'صمتك يا أبي،'],
+    ],
+  ])('lets %s open any share of a category', (_, openings) => {
+    expect(frames((i) => openings[i], 5)).toEqual([]);
   });
 });
