@@ -49,6 +49,23 @@ describe('opened from the system share sheet or a shortcut', () => {
     await page.getByRole('status').filter({ hasText: 'أُخذت منه أول 10000 حرف' }).waitFor();
   });
 
+  it('takes a share of thousands of Arabic characters once the app works offline', async () => {
+    // Percent-encoded, 4,000 Arabic letters make an address of 24,000 bytes, past what many
+    // servers read; the installed app answers its own start page.
+    const context = await phone({ serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    });
+    const text = 'سلامٌ عليكم 👨‍👩‍👧 '.repeat(250);
+    await page.goto(`${baseUrl()}?text=${encodeURIComponent(text)}`);
+    const field = page.getByRole('textbox', { name: 'الرساله' });
+    await expect.poll(() => field.inputValue()).toBe(text.trim());
+  });
+
   it.each([
     ['?open=convert', 'heading', 'تحويل الكتابة الى صورة'],
     ['?open=zakhrafah', 'heading', 'زخرفة الرسائل'],

@@ -315,8 +315,15 @@ describe('pictures without a private file system', () => {
     await context.addInitScript(() => {
       StorageManager.prototype.getDirectory = () =>
         Promise.reject(new DOMException('refused', 'SecurityError'));
-      // No share sheet of the browser's own: the app's sheet shows what it was handed.
-      Object.defineProperty(navigator, 'share', { value: undefined });
+      // The browser's share sheet takes files: it records what it was handed.
+      const shared: { name: string; size: number }[] = [];
+      Object.assign(window, { sharedFiles: shared });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        value: async ({ files = [] }: ShareData) => {
+          for (const file of files) shared.push({ name: file.name, size: file.size });
+        },
+      });
     });
     const { page } = await openApp(context);
     await openComposerTab(page);
@@ -328,7 +335,27 @@ describe('pictures without a private file system', () => {
     await page.getByRole('status').filter({ hasText: 'تم حفط الصوره' }).waitFor();
 
     await page.getByRole('button', { name: 'مشاركة الصورة' }).click();
-    await page.getByRole('dialog', { name: 'مشاركة' }).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: { size: number }[] }).sharedFiles))
+      .toEqual([{ name: expect.stringMatching(/\.png$/), size: expect.any(Number) }]);
+  });
+
+  it('where the browser cannot share a picture, are saved once and the person is told', async () => {
+    const context = await phone({ acceptDownloads: true });
+    await context.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    const { page } = await openApp(context);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await openComposerTab(page);
+    await page.getByRole('textbox', { name: 'اكتب هنا' }).fill('صورة لا تشارك');
+    await shownCanvas(page);
+    await page.getByRole('button', { name: 'مشاركة الصورة' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'تم حفظ الصورة، وهذا المتصفح لا يتيح مشاركتها' })
+      .waitFor();
+    expect(await page.getByRole('dialog', { name: 'مشاركة' }).count()).toBe(0);
+    expect(downloads).toHaveLength(1);
   });
 });
 

@@ -3,10 +3,11 @@ import { argbToCss, cardColors, pagerColors, tileColors, tileGradient } from '..
 import { coalesce } from '../src/listItems/coalescedReload';
 import { categoris } from '../src/model/category';
 import { Message } from '../src/model/message';
-import { currentPage, swipeTarget } from '../src/pages/pageView';
+import { currentPage } from '../src/pages/pageView';
 import { followCards } from '../src/pages/primary/favorite';
 import { canTake, isBannerPosition, resultAt } from '../src/pages/primary/sections';
 import { sectionTitle } from '../src/pages/sectionMessages';
+import { settleTarget, swipeTarget } from '../src/ui/pagerSwipe';
 
 /** A reload that records when each run starts and lets the test finish runs one by one. */
 function controlledReload() {
@@ -218,5 +219,19 @@ describe('the favourites screen following its cards', () => {
     const back = followCards(rows, [a, b, c], () => 500);
     expect(shape(back)).toEqual(['1', '2', '3']);
     expect(back[1]?.key).toBe(500);
+  });
+});
+
+describe('settleTarget: a pager left between pages by a wheel, a trackpad or a key', () => {
+  it.each([
+    ['a nudge on falls back', 4, 4.03, 4],
+    ['a wheel step on turns one page', 4, 4.14, 5],
+    ['a wheel step back turns one page back', 4, 3.86, 3],
+    ['most of a page on turns that page', 4, 4.9, 5],
+    ['a jump of two pages still turns one', 4, 6.2, 5],
+    ['past the last page stays on it', 9, 9.3, 9],
+    ['before the first page stays on it', 0, -0.4, 0],
+  ])('%s', (_, rest, position, page) => {
+    expect(settleTarget(rest, position, 10)).toBe(page);
   });
 });

@@ -34,4 +34,16 @@ describe('what a start address opens', () => {
     expect(target?.sharedText?.endsWith('😀')).toBe(true);
     expect(at(`?text=${'ب'.repeat(SHARED_TEXT_LIMIT)}`)?.cut).toBeUndefined();
   });
+
+  it.each([
+    ['a family of joined emoji', '👨‍👩‍👧'],
+    ['a flag', '🇸🇦'],
+    ['a letter with a shadda and a haraka', 'بَّ'],
+    ['a thumb with a skin tone', '👍🏽'],
+  ])('counts %s as one character and never cuts inside it', (_, character) => {
+    const before = 'س'.repeat(SHARED_TEXT_LIMIT - 1);
+    const target = at(`?text=${encodeURIComponent(`${before}${character}${character}`)}`);
+    expect(target).toEqual({ tab: 2, sharedText: `${before}${character}`, cut: true });
+    expect(at(`?text=${encodeURIComponent(`${before}${character}`)}`)?.cut).toBeUndefined();
+  });
 });

@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { categoris } from '../../src/model/category';
 import { TextConv } from '../../src/tools/TextConv';
 import { type SeedRow, seedRows, wordAloneNear } from '../support/seedRows';
 import { byRole, byText } from './support/find';
-import type { Engine, Phone } from './support/phone';
+import { type Engine, type Phone, phonesOf } from './support/phone';
 
 /** The sample the decoration styles dialog shows each style on. */
 const SAMPLE = ' قرطاسو برو';
@@ -90,30 +90,12 @@ function fieldLabelled(label: string): string | null {
  */
 export function smokeFlows(engine: Engine): void {
   let rows: SeedRow[];
-  let phones: Phone[] = [];
 
   beforeAll(async () => {
     rows = await seedRows();
   });
 
-  afterEach(async (context) => {
-    const closing = phones;
-    phones = [];
-    if (context.task.result?.state === 'fail') {
-      for (const phone of closing) {
-        const lines = await phone.consoleLines().catch((error) => [`(console not read: ${error})`]);
-        if (lines.length) console.log(`${engine.name} console:\n${lines.join('\n')}`);
-      }
-    }
-    await Promise.all(closing.map((phone) => phone.close()));
-  });
-
-  async function openApp(): Promise<Phone> {
-    const phone = await engine.openPhone();
-    phones.push(phone);
-    await phone.open();
-    return phone;
-  }
+  const openApp = phonesOf(engine);
 
   const messagesOf = (category: number) =>
     rows.filter((row) => row.category === category).map((r) => r.message);

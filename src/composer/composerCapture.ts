@@ -240,21 +240,26 @@ export async function capturePng(chooshstep: boolean, scene: Scene | undefined):
   const name = mediaFileName();
   const written = await writeTemporaryCopy(png, name);
   const saved = saveImageToGallery(png, ALBUM_NAME, name)
-    .then((ok) => (ok ? showToast('تم حفط الصوره', 'long') : showToast('تعذر حفظ الصورة', 'short')))
+    .then((ok) => {
+      showToast(ok ? 'تم حفط الصوره' : 'تعذر حفظ الصورة', ok ? 'long' : 'short');
+      return ok;
+    })
     .catch((error) => {
       console.error('gallery save failed:', error);
       showToast('تعذر حفظ الصورة', 'short');
+      return false;
     })
     .finally(() => {
       if (written)
         return deleteFile(written).catch((error) => console.error('temporary image not deleted:', error));
     });
   // The share sheet gets the picture itself: the temporary file is deleted once the gallery has it.
+  // It follows the save, which has put the picture in the gallery (and said so) already.
   const shared = chooshstep
     ? Promise.resolve()
-    : shareFiles([new File([png], name, { type: 'image/png' })]).catch((error) =>
-        console.error('image share failed:', error),
-      );
+    : saved
+        .then((ok) => shareFiles([new File([png], name, { type: 'image/png' })], '', { saved: ok }))
+        .catch((error) => console.error('image share failed:', error));
   await Promise.all([saved, shared]);
 }
 

@@ -20,12 +20,25 @@ export function readLaunchTarget(url: URL): LaunchTarget | null {
     const kept: string[] = [];
     for (const part of parts) if (!kept.some((earlier) => earlier.includes(part))) kept.push(part);
     const joined = kept.join('\n');
-    const chars = Array.from(joined);
-    if (chars.length <= SHARED_TEXT_LIMIT) return { tab: DECORATION_TAB, sharedText: joined };
-    return { tab: DECORATION_TAB, sharedText: chars.slice(0, SHARED_TEXT_LIMIT).join(''), cut: true };
+    const cut = firstCharacters(joined, SHARED_TEXT_LIMIT);
+    if (cut === joined) return { tab: DECORATION_TAB, sharedText: joined };
+    return { tab: DECORATION_TAB, sharedText: cut, cut: true };
   }
   const tab = SHORTCUT_TABS[params.get('open') ?? ''];
   return tab === undefined ? null : { tab };
+}
+
+/**
+ * The first `limit` characters of a text as a reader counts them: a letter with its marks, an
+ * emoji sequence or a flag is one character and is never split.
+ */
+function firstCharacters(text: string, limit: number): string {
+  let count = 0;
+  for (const { index } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+    if (count === limit) return text.slice(0, index);
+    count++;
+  }
+  return text;
 }
 
 let taken: { target: LaunchTarget | null } | undefined;

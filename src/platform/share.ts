@@ -4,6 +4,7 @@
  * and, for files, a download.
  */
 import { shared } from '../state/shared';
+import { showToast } from './toast';
 
 export type ShareAnchor = { left: number; top: number; width: number; height: number };
 export type ShareRequest = { text: string; subject: string; files: File[]; anchor?: ShareAnchor };
@@ -18,8 +19,21 @@ export function shareText(
   return share({ text, subject: options.subject ?? '', files: [], anchor: options.anchor });
 }
 
-export function shareFiles(files: File[], text = ''): Promise<void> {
+/**
+ * Shares files, with a text. `saved` says the files are already in the gallery (downloaded):
+ * where the browser cannot share files, our sheet would only offer the same download again, so
+ * the person is told instead.
+ */
+export function shareFiles(files: File[], text = '', { saved = false } = {}): Promise<void> {
+  if (saved && !text && !canShareNatively({ files })) {
+    showToast('تم حفظ الصورة، وهذا المتصفح لا يتيح مشاركتها', 'long');
+    return Promise.resolve();
+  }
   return share({ text, subject: '', files });
+}
+
+function canShareNatively(payload: ShareData): boolean {
+  return typeof navigator.share === 'function' && (navigator.canShare?.(payload) ?? !payload.files?.length);
 }
 
 /** The rectangle of an element on screen, the anchor of the sheet on large screens. */
@@ -33,7 +47,7 @@ async function share(request: ShareRequest): Promise<void> {
   const payload: ShareData = request.files.length ? { files: request.files } : {};
   if (request.text) payload.text = request.text;
   if (request.subject) payload.title = request.subject;
-  if (typeof navigator.share === 'function' && (navigator.canShare?.(payload) ?? !request.files.length)) {
+  if (canShareNatively(payload)) {
     try {
       await navigator.share(payload);
       return;

@@ -55,6 +55,7 @@ export function CurvedNavigationBar({
     <nav
       ref={bar}
       className="curved-bar"
+      data-bottom-bar
       style={{ height: height + RISE, background: backgroundColor }}
       aria-label="التنقل بين الصفحات"
     >

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { useHistoryStep } from './Navigator';
 
 type DialogProps = {
   open: boolean;
-  /** Called when the person taps outside the dialog or presses Escape. */
+  /** Called when the person taps outside the dialog, presses Escape or goes back. */
   onClose: () => void;
   title?: ReactNode;
   /** The accessible name when the title is not plain text. */
@@ -11,27 +12,16 @@ type DialogProps = {
   className?: string;
 };
 
-/** The open dialogs, oldest first: Escape closes only the topmost one. */
-const openDialogs: object[] = [];
-
-/** A modal dialog over a dimmed page; a tap outside closes it. */
+/**
+ * A modal dialog over a dimmed page; a tap outside closes it. It is one step of history: back
+ * and Escape close the topmost dialog only, never the page under it.
+ */
 export function Dialog({ open, onClose, title, label, children, className }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useHistoryStep(open, onClose);
 
   useEffect(() => {
-    if (!open) return;
-    const self = {};
-    openDialogs.push(self);
-    const onKey = (event: KeyboardEvent) =>
-      event.key === 'Escape' && openDialogs.at(-1) === self && onCloseRef.current();
-    window.addEventListener('keydown', onKey);
-    panel.current?.focus();
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      openDialogs.splice(openDialogs.indexOf(self), 1);
-    };
+    if (open) panel.current?.focus();
   }, [open]);
 
   if (!open) return null;

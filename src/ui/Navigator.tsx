@@ -8,6 +8,90 @@ let pushLayer: ((route: Route) => void) | undefined;
 let nextKey = 1;
 
 /**
+ * One step of the browser's history: a pushed page, or an overlay (a dialog, a board, the share
+ * sheet) over the page it was opened on. Back closes the top step only; a page that goes takes
+ * the steps over it with it.
+ */
+type Step = { close: () => void; overlay: boolean };
+
+/** The open steps, oldest first; step i stands on the history entry of depth i + 1. */
+const steps: Step[] = [];
+/** Our own moves back whose popstate has not come yet: those entries are already closed. */
+let ownMovesBack = 0;
+/** Entries to add once our own moves back have landed (adding one earlier would be undone). */
+let waitingEntries: (() => void)[] = [];
+
+const depthOf = (state: unknown): number => (state as { qirtasoDepth?: number } | null)?.qirtasoDepth ?? 0;
+
+function addStep(step: Step): void {
+  steps.push(step);
+  const depth = steps.length;
+  const addEntry = () => history.pushState({ qirtasoDepth: depth }, '');
+  if (ownMovesBack > 0) waitingEntries.push(addEntry);
+  else addEntry();
+}
+
+function moveBack(entries: number): void {
+  ownMovesBack++;
+  history.go(-entries);
+}
+
+/**
+ * Takes a step off when it closed by itself (a choice made, a tap outside), with the steps
+ * opened over it, and moves the history back past their entries. A step back already took off
+ * is left alone.
+ */
+function releaseStep(step: Step): void {
+  const index = steps.indexOf(step);
+  if (index < 0) return;
+  const above = steps.splice(index);
+  for (const over of above.slice(1).reverse()) over.close();
+  moveBack(above.length);
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ownMovesBack > 0) {
+    ownMovesBack--;
+    if (ownMovesBack === 0) {
+      const waiting = waitingEntries;
+      waitingEntries = [];
+      for (const addEntry of waiting) addEntry();
+    }
+    return;
+  }
+  const depth = depthOf(event.state);
+  // Forward onto an entry whose step has closed: the page is gone, so the history goes back to
+  // the step on show, and the next page pushed needs one back as every page does.
+  if (depth > steps.length) {
+    moveBack(depth - steps.length);
+    return;
+  }
+  while (steps.length > depth) steps.pop()?.close();
+}
+
+/** Escape closes the top step when it is an overlay, as back does. */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || !steps.at(-1)?.overlay) return;
+  event.preventDefault();
+  history.back();
+}
+
+/**
+ * Makes an overlay one step of history while `open`: back or Escape calls `onBack` (which
+ * closes it), and closing it any other way takes its history entry off again.
+ */
+export function useHistoryStep(open: boolean, onBack: () => void): void {
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+  useEffect(() => {
+    if (!open) return;
+    const step: Step = { close: () => onBackRef.current(), overlay: true };
+    addStep(step);
+    return () => releaseStep(step);
+  }, [open]);
+}
+
+/**
  * The page stack over the home shell. `push` lays a full page over everything below it and
  * adds a history entry, so the phone's back button or gesture (popstate) and `pop` return to
  * the page below, which stayed mounted and looks exactly as it was left.
@@ -17,8 +101,9 @@ export const Navigator = {
     if (!pushLayer) throw new Error('the navigator is not mounted');
     pushLayer(route);
   },
+  /** Back by one step: the top overlay if one is open, else the top page. */
   pop(): void {
-    if ((history.state as { qirtasoDepth?: number } | null)?.qirtasoDepth) history.back();
+    if (steps.length > 0) history.back();
   },
 };
 
@@ -35,19 +120,21 @@ export function NavigatorHost({ root, pageOf }: { root: ReactNode; pageOf: (rout
       // Built once: a page below that stays mounted is not rebuilt when another is pushed.
       const node = pageOfRef.current(route);
       const key = nextKey++;
+      const leave = () =>
+        setLayers((current) =>
+          current.map((layer) => (layer.key === key ? { ...layer, leaving: true } : layer)),
+        );
       // The history entry is added here, not in the state updater, which React may run twice.
-      const depth = ((history.state as { qirtasoDepth?: number } | null)?.qirtasoDepth ?? 0) + 1;
-      history.pushState({ qirtasoDepth: depth }, '');
+      addStep({ close: leave, overlay: false });
       setLayers((current) => [...current.filter((layer) => !layer.leaving), { key, node, leaving: false }]);
     };
-    const onPopState = (event: PopStateEvent) => {
-      const depth = (event.state as { qirtasoDepth?: number } | null)?.qirtasoDepth ?? 0;
-      setLayers((current) => current.map((layer, i) => (i >= depth ? { ...layer, leaving: true } : layer)));
-    };
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
     return () => {
       pushLayer = undefined;
+      steps.length = 0;
       window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
     };
   }, []);
 

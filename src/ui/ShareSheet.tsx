@@ -2,29 +2,30 @@ import { setClipboardText } from '../platform/clipboard';
 import { downloadFile, shareSheet, shareTargets } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { useShared } from '../state/shared';
+import { useHistoryStep } from './Navigator';
 
-/** Our own share sheet, for browsers without one. */
+/**
+ * Our own share sheet, for browsers without one. It is one step of history over the page that
+ * opened it: back and Escape close it, and it goes when that page goes.
+ */
 export function ShareSheetHost() {
   const open = useShared(shareSheet);
-  if (!open) return null;
   const close = () => shareSheet.set(null);
+  useHistoryStep(open !== null, close);
+  if (!open) return null;
   const openLink = (href: string) => {
     window.open(href, '_blank', 'noopener');
     close();
   };
   const { text, subject, files } = open;
   return (
-    <div
-      className="sheet-backdrop"
-      onClick={close}
-      onKeyDown={(e) => e.key === 'Escape' && close()}
-      role="presentation"
-    >
+    <div className="sheet-backdrop" onClick={close} role="presentation">
       <div
         className="sheet"
         role="dialog"
+        aria-modal="true"
         aria-label="مشاركة"
-        onClick={(e) => e.stopPropagation()}
+        onClick={(event) => event.stopPropagation()}
         onKeyDown={() => {}}
       >
         <div className="sheet-title">مشاركة عبر</div>
@@ -47,8 +48,8 @@ export function ShareSheetHost() {
                 type="button"
                 onClick={() => {
                   setClipboardText(text).then(
-                    () => showToast('تم النسخ'),
-                    () => showToast('تعذر النسخ'),
+                    () => showToast('تم النسخ', 'short'),
+                    () => showToast('تعذر النسخ', 'short'),
                   );
                   close();
                 }}

@@ -3,7 +3,7 @@
  * The finder runs inside the page under test, so it is written as one self-contained function
  * (no imports, no helpers outside it) that every driver can send over as source text.
  */
-export type Role = 'button' | 'dialog' | 'heading' | 'img' | 'searchbox' | 'textbox';
+export type Role = 'button' | 'dialog' | 'heading' | 'img' | 'region' | 'searchbox' | 'textbox';
 
 export type Query =
   /** An element of this role whose accessible name is exactly `name` (blanks collapsed). */
@@ -44,6 +44,7 @@ export function findInPage(query: Query, still = false): Element[] {
     searchbox: 'input[type="search"]',
     img: 'img:not([alt=""])',
     dialog: 'dialog',
+    region: 'section[aria-label], section[aria-labelledby]',
   };
   const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
   const moving = still

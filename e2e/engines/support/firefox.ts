@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { describeQuery, findInPage, type Query } from './find';
-import { baseUrl, type Engine, PHONE, type Phone, type SavedFile, waitUntil } from './phone';
+import { baseUrl, type Engine, PHONE, type Phone, type PressedKey, type SavedFile, waitUntil } from './phone';
 
 /** Firefox: $FIREFOX_PATH, else `firefox-esr` or `firefox` on PATH. */
 function firefoxPath(): string {
@@ -70,6 +70,12 @@ class FirefoxPhone implements Phone {
   type = async (query: Query, text: string) => {
     await (await this.element(query)).type(text);
   };
+
+  press = async (query: Query, key: PressedKey) => {
+    await (await this.element(query)).press(key);
+  };
+
+  screenshot = async () => (await this.page.screenshot({ encoding: 'base64' })) as string;
 
   /**
    * Firefox first lays an empty file under the download's name, writes the content into a

@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import type { Query } from './find';
 
 /** A file the app handed to the browser to save, as it landed on disk. */
@@ -24,12 +24,18 @@ export interface Phone {
   click(query: Query): Promise<void>;
   /** Waits for the field, then types the text into it key by key with the engine's own input. */
   type(query: Query, text: string): Promise<void>;
+  /** Waits for the element, then presses a key on it. */
+  press(query: Query, key: PressedKey): Promise<void>;
+  /** What the screen shows now, as a PNG in base64. */
+  screenshot(): Promise<string>;
   /** The files the browser has saved so far (downloads finished). */
   savedFiles(): Promise<SavedFile[]>;
   /** What the page wrote to its console (errors and warnings), to tell why a flow failed. */
   consoleLines(): Promise<string[]>;
   close(): Promise<void>;
 }
+
+export type PressedKey = 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
 
 /** An engine of the smoke suite: its name and how to open a fresh phone in it. */
 export type Engine = { name: string; openPhone(): Promise<Phone> };
@@ -54,4 +60,29 @@ export async function waitUntil<T>(
     if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Opens the app on fresh phones of `engine` for the tests of a file; each phone is closed when
+ * its test ends, and a failed test shows what the page wrote to its console.
+ */
+export function phonesOf(engine: Engine): () => Promise<Phone> {
+  let phones: Phone[] = [];
+  afterEach(async (context) => {
+    const closing = phones;
+    phones = [];
+    if (context.task.result?.state === 'fail') {
+      for (const phone of closing) {
+        const lines = await phone.consoleLines().catch((error) => [`(console not read: ${error})`]);
+        if (lines.length) console.log(`${engine.name} console:\n${lines.join('\n')}`);
+      }
+    }
+    await Promise.all(closing.map((phone) => phone.close()));
+  });
+  return async () => {
+    const phone = await engine.openPhone();
+    phones.push(phone);
+    await phone.open();
+    return phone;
+  };
 }

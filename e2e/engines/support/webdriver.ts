@@ -106,6 +106,11 @@ export class WebDriverSession {
     return this.command('POST', `/element/${element[ELEMENT_KEY]}/value`, { text });
   }
 
+  /** The screen as a PNG in base64. */
+  screenshot(): Promise<unknown> {
+    return this.command('GET', '/screenshot');
+  }
+
   delete(): Promise<unknown> {
     return this.command('DELETE', '');
   }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import { describeQuery, findInPage, type Query } from './find';
-import { baseUrl, type Engine, PHONE, type Phone, type SavedFile, waitUntil } from './phone';
+import { baseUrl, type Engine, PHONE, type Phone, type PressedKey, type SavedFile, waitUntil } from './phone';
 import { type ElementReference, isElementReference, WebDriverError, WebDriverSession } from './webdriver';
 
 /** WebKitGTK's WebDriver server: $WEBKIT_DRIVER_PATH, else `WebKitWebDriver` on PATH. */
@@ -45,6 +45,14 @@ Promise.resolve()
   .then(() => (${fn}).apply(null, args))
   .then((value) => done({ value: value === undefined ? null : value }), (error) => done({ error: String((error && error.stack) || error) }));`;
 }
+
+/** The WebDriver code points of the keys the flows press. */
+const WEBDRIVER_KEYS: Record<PressedKey, string> = {
+  ArrowLeft: '\uE012',
+  ArrowRight: '\uE014',
+  Enter: '\uE007',
+  Escape: '\uE00C',
+};
 
 const FIND = `return (${findInPage.toString()}).apply(null, arguments);`;
 
@@ -131,6 +139,11 @@ class WebKitPhone implements Phone {
 
   type = (query: Query, text: string) =>
     this.withElement(query, (element) => this.session.sendKeys(element, text));
+
+  press = (query: Query, key: PressedKey) =>
+    this.withElement(query, (element) => this.session.sendKeys(element, WEBDRIVER_KEYS[key]));
+
+  screenshot = async () => (await this.session.screenshot()) as string;
 
   savedFiles = async (): Promise<SavedFile[]> =>
     readdirSync(this.downloads, { withFileTypes: true })

@@ -18,6 +18,7 @@ import type { ColorTarget } from '../../composer/composerState';
 import { colorName, PAGE_COUNT, palettePage } from '../../composer/palette';
 import { at } from '../../model/position';
 import { useSharedPart } from '../../state/shared';
+import { useStripSwipe } from '../../ui/horizontalDrag';
 import { Icon } from '../../ui/Icon';
 import './boards.css';
 
@@ -90,6 +91,8 @@ function ColorPalette({ target, id }: { target: ColorTarget; id: ScreenId }) {
   const shownPage = useRef(0);
   const [markedPage, setMarkedPage] = useState(0);
   const slide = useSlideIn(board);
+  useStripSwipe(large);
+  useStripSwipe(small);
 
   /** Moves both views to `page`, marks it and remembers it. */
   const showPage = (page: number, from?: HTMLDivElement | null) => {

@@ -22,6 +22,7 @@ import {
 } from '../../composer/gradientPreview';
 import { colorName, swatchFill } from '../../composer/palette';
 import { Icon, IconButton } from '../../ui/Icon';
+import { SwipeStrip } from '../../ui/SwipeStrip';
 import { usePress } from '../../ui/Tooltip';
 import './boards.css';
 
@@ -207,8 +208,7 @@ function alingmentColor({ id, state, vars }: BoardProps) {
   const list = gradientAlignments.map((alignment) => ({ alignment }));
   const { gradientBegin, gradientEnd } = state;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a strip of previews, not a form group
-    <div className="gradient-strip" role="group" aria-label="اتجاه التدرج">
+    <SwipeStrip className="gradient-strip" role="group" aria-label="اتجاه التدرج">
       {list.map(({ alignment: begin }) => (
         <div className="gradient-group" key={alignmentName(begin)}>
           {list.map(({ alignment: end }) =>
@@ -231,7 +231,7 @@ function alingmentColor({ id, state, vars }: BoardProps) {
           )}
         </div>
       ))}
-    </div>
+    </SwipeStrip>
   );
 }
 
@@ -252,8 +252,7 @@ function alingmentTextColor({ id, state, vars }: BoardProps) {
     },
   ];
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a strip of previews, not a form group
-    <div className="text-direction-strip" role="group" aria-label="اتجاه اللون">
+    <SwipeStrip className="text-direction-strip" role="group" aria-label="اتجاه اللون">
       {directions.map(({ k, name, paint }) => (
         <button
           key={k}
@@ -268,6 +267,6 @@ function alingmentTextColor({ id, state, vars }: BoardProps) {
           </span>
         </button>
       ))}
-    </div>
+    </SwipeStrip>
   );
 }

@@ -1,18 +1,20 @@
 import { useRef, useState } from 'react';
-import { setClipboardText } from '../../platform/clipboard';
+import { copyMessage, sendToWhatsApp, shareMessage } from '../../listItems/MessageActions';
 import type { PickedImage } from '../../platform/picker';
 import { pickImage } from '../../platform/picker';
-import { anchorOf, shareFiles, shareText } from '../../platform/share';
+import { anchorOf } from '../../platform/share';
 import { showToast } from '../../platform/toast';
-import { blobToDataUri, shareToWhatsApp } from '../../platform/whatsapp';
+import { blobToDataUri } from '../../platform/whatsapp';
 import { shared, useOnce, useShared } from '../../state/shared';
 import { STYLE_COUNT, TextConv } from '../../tools/TextConv';
 import { AppBar } from '../../ui/AppBar';
 import { Banner, useBannerListener } from '../../ui/Banner';
 import { Dialog } from '../../ui/Dialog';
+import { useGrowingField } from '../../ui/growingField';
 import { Icon, IconButton } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
 import { Navigator } from '../../ui/Navigator';
+import { SwipeStrip } from '../../ui/SwipeStrip';
 import './text2.css';
 
 // Shared by every decoration screen, the home tab's and each pushed one, for the whole run.
@@ -61,6 +63,8 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
   const [showBanner, bannerListener] = useBannerListener();
   const [choosing, setChoosing] = useState(false);
   const screen = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  useGrowingField(field);
 
   useOnce(() => {
     if (text === undefined) return;
@@ -92,19 +96,13 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
     showToast('تم الغاء الزخرفه', 'long');
   };
 
-  const copy = async () => {
-    try {
-      await setClipboardText(controller.text);
-      showToast('تم نسخ النص', 'short');
-    } catch {
-      showToast('تعذر نسخ النص', 'short');
-    }
-  };
+  const copy = () =>
+    copyMessage(controller.text, { done: 'تم نسخ النص', failed: 'تعذر نسخ النص', duration: 'short' });
 
   const share = async () => {
     const photo = ImagePath.get();
     if (!photo) {
-      void shareText(controller.text, { subject: '', anchor: anchorOf(screen.current) });
+      shareMessage(controller.text, anchorOf(screen.current));
       return;
     }
     try {
@@ -113,7 +111,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
       photoLost();
       return;
     }
-    void shareFiles([photo.file], controller.text);
+    shareMessage(controller.text, undefined, [photo.file]);
   };
 
   const shareToWhatsapp = async () => {
@@ -132,7 +130,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
         return;
       }
     }
-    void shareToWhatsApp({ msg, base64Image });
+    sendToWhatsApp(msg, base64Image);
   };
 
   return (
@@ -150,6 +148,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
           الرساله
         </label>
         <textarea
+          ref={field}
           id="zakhrfah-text"
           className="zakhrfah-field"
           rows={1}
@@ -158,13 +157,13 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
         />
         {photo ? <img className="zakhrfah-photo" src={photo.path} alt="الصورة المرفقة" /> : <span />}
       </div>
-      <div className="zakhrfah-bar">
+      <SwipeStrip className="zakhrfah-bar" data-bottom-bar>
         <button type="button" className="zakhrfah-style-button" onClick={zahrfa}>
           زخرفة الخط
           <Icon path={icons.arrowDropUp} />
         </button>
         <div className="zakhrfah-actions">
-          <IconButton tooltip="نسخ الرسالة" path={icons.copy} color="#2196F3" onClick={() => void copy()} />
+          <IconButton tooltip="نسخ الرسالة" path={icons.copy} color="#2196F3" onClick={copy} />
           <IconButton tooltip="مشاركة" path={icons.share} color="#2196F3" onClick={() => void share()} />
           <IconButton
             tooltip=" مشاركة الى الواتس اب"
@@ -195,7 +194,7 @@ export function Zakhrfah({ text }: ZakhrfahProps) {
             />
           )}
         </div>
-      </div>
+      </SwipeStrip>
       <Dialog
         open={choosing}
         onClose={() => setChoosing(false)}

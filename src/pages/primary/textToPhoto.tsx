@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useId, useReducer, useRef } from 'react';
 import { ComposerCanvas, sceneOf } from '../../composer/ComposerCanvas';
 import {
   capturePng,
@@ -35,8 +35,10 @@ import { useShared } from '../../state/shared';
 import { AppBar } from '../../ui/AppBar';
 import { Banner, useBannerListener } from '../../ui/Banner';
 import { Dialog } from '../../ui/Dialog';
+import { useGrowingField } from '../../ui/growingField';
 import { Icon, IconButton } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
+import { SwipeStrip } from '../../ui/SwipeStrip';
 import { AddLabel, MyColor, PoardPhotoColor, PoardTextColor } from './boards';
 import './composer.css';
 
@@ -143,7 +145,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
         <div className="composer-banner" style={showBanner ? undefined : { height: 0, overflow: 'hidden' }}>
           {showBanner && <Banner unit="bannerAdUnitIdPhoto" size="full" listener={bannerListener} />}
         </div>
-        <div className="composer-tools" role="toolbar" aria-label="أدوات الكتابة">
+        <SwipeStrip className="composer-tools" role="toolbar" aria-label="أدوات الكتابة">
           {tools.map((tool) => (
             <IconButton
               key={tool.tooltip}
@@ -158,7 +160,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
             <span>زخرفة الخط</span>
             <Icon path={icons.arrowDropDown} />
           </button>
-        </div>
+        </SwipeStrip>
         <div className="composer-editor">
           <PoardTextColor id={id} state={state} vars={vars} />
           <PoardPhotoColor id={id} state={state} vars={vars} />
@@ -167,7 +169,7 @@ export function Convert({ initText }: { initText?: string } = {}) {
           {canvasShown && <ComposerCanvas id={id} state={state} vars={vars} />}
         </div>
       </div>
-      <footer className="composer-bottom-bar">
+      <footer className="composer-bottom-bar" data-bottom-bar>
         <button type="button" className="composer-label-button" onClick={() => openLabelPanel(id)}>
           <Icon path={icons.add} />
           <span>أضافة علامة</span>
@@ -263,12 +265,7 @@ function FontChooser({ id, families }: { id: ScreenId; families: readonly string
 /** The composer's text field: one to five lines, growing with its text, kept across screens. */
 function ComposerTextField({ text }: { text: string }) {
   const field = useRef<HTMLTextAreaElement>(null);
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (!element) return;
-    element.style.height = 'auto';
-    element.style.height = `${element.scrollHeight}px`;
-  });
+  useGrowingField(field);
   return (
     <textarea
       ref={field}

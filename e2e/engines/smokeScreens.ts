@@ -1,0 +1,141 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type SeedRow, seedRows } from '../support/seedRows';
+import { byRole } from './support/find';
+import { type Engine, phonesOf } from './support/phone';
+
+/** In the page: the height of the field a visible label names, and what of its text it hides. */
+function fieldHeight(label: string): { height: number; hidden: number } {
+  const element = [...document.querySelectorAll('label')].find((l) => l.textContent?.trim() === label);
+  const field = element?.control as HTMLTextAreaElement | null;
+  if (!field) return { height: 0, hidden: Number.NaN };
+  return { height: field.getBoundingClientRect().height, hidden: field.scrollHeight - field.clientHeight };
+}
+
+/** In the page: the pager's position in pages, and whether it has stayed there since the last look. */
+function pagerPosition(): string {
+  const view = document.querySelector('section[aria-label="الرسائل"]') as HTMLElement | null;
+  if (!view) return 'no pager';
+  const now = Math.abs(view.scrollLeft / view.clientWidth);
+  const store = window as unknown as { lastPagerPosition?: number };
+  const still = store.lastPagerPosition === now && Math.abs(now - Math.round(now)) < 1e-3;
+  store.lastPagerPosition = now;
+  return still ? `page ${Math.round(now)}` : `moving at ${now.toFixed(3)}`;
+}
+
+/**
+ * In the page: the colour a screenshot (PNG, base64) shows in the middle of the element a
+ * selector finds, near its start edge, as [r, g, b].
+ */
+async function paintedAt(png: string, selector: string): Promise<number[]> {
+  const element = document.querySelector(selector);
+  if (!element) return [];
+  const box = element.getBoundingClientRect();
+  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+  const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const scale = image.width / innerWidth;
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  context.drawImage(image, 0, 0);
+  const x = Math.round((box.right - 12) * scale);
+  const y = Math.round((box.top + box.height / 2) * scale);
+  return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+}
+
+/**
+ * What each engine must show of the screens: a decoration field as tall as its lines, a pager
+ * that turns one page per arrow key and comes to rest on it, and the favourites header painted
+ * after every reload.
+ */
+export function screenSmoke(engine: Engine): void {
+  let rows: SeedRow[];
+
+  beforeAll(async () => {
+    rows = await seedRows();
+  });
+
+  const openApp = phonesOf(engine);
+
+  describe(`${engine.name}: screens`, () => {
+    it('grows the decoration field to three lines of text', async () => {
+      const phone = await openApp();
+      await phone.click(byRole('button', 'زخرفة الرسائل'));
+      const field = byRole('textbox', 'الرساله');
+      await phone.type(field, 'سطر');
+      const one = await phone.evaluate(fieldHeight, 'الرساله');
+      await phone.press(field, 'Enter');
+      await phone.type(field, 'سطر');
+      await phone.press(field, 'Enter');
+      await phone.type(field, 'سطر');
+      await expect
+        .poll(async () => (await phone.evaluate(fieldHeight, 'الرساله')).height)
+        .toBeGreaterThan(2 * one.height);
+      expect((await phone.evaluate(fieldHeight, 'الرساله')).hidden).toBe(0);
+    });
+
+    it('turns one page of the pager for each arrow key, and rests on it', async () => {
+      const [first] = rows.filter((row) => row.category === 21).map((row) => row.message);
+      const phone = await openApp();
+      await phone.click(byRole('button', 'مسجات صداقة'));
+      await phone.click(byRole('button', first));
+      const pages = byRole('region', 'الرسائل');
+      await expect.poll(() => phone.count(pages)).toBe(1);
+      for (const [key, page] of [
+        ['ArrowLeft', 1],
+        ['ArrowLeft', 2],
+        ['ArrowRight', 1],
+      ] as const) {
+        await phone.press(pages, key);
+        await expect
+          .poll(() => phone.evaluate(pagerPosition), { message: `after ${key}` })
+          .toBe(`page ${page}`);
+      }
+    });
+
+    it('closes the share sheet with Escape, and with back only the sheet', async () => {
+      const phone = await openApp();
+      await phone.click(byRole('button', 'مسجات صداقة'));
+      const sheet = byRole('dialog', 'مشاركة');
+      await phone.click(byRole('button', 'مشاركة', { nth: 0 }));
+      await expect.poll(() => phone.count(sheet)).toBe(1);
+      await phone.press(byRole('button', 'نسخ', { within: sheet }), 'Escape');
+      await expect.poll(() => phone.count(sheet)).toBe(0);
+      await phone.click(byRole('button', 'مشاركة', { nth: 0 }));
+      await expect.poll(() => phone.count(sheet)).toBe(1);
+      await phone.evaluate(() => history.back());
+      await expect.poll(() => phone.count(sheet)).toBe(0);
+      expect(await phone.count(byRole('heading', 'صداقة'))).toBe(1);
+    });
+
+    it('paints the favourites header after each of several reloads', async () => {
+      const phone = await openApp();
+      // A favourite, so the screen has cards coming in under its header.
+      await phone.click(byRole('button', 'مسجات صداقة'));
+      await phone.click(byRole('button', 'اضافة للمفضلة', { nth: 0 }));
+      await expect.poll(() => phone.count(byRole('button', 'ازالة من للمفضلة'))).toBe(1);
+      // Where the store cannot keep data it says so once.
+      if ((await phone.count(byRole('button', 'حسناً'))) > 0) await phone.click(byRole('button', 'حسناً'));
+      await phone.click(byRole('button', 'رجوع'));
+      for (let reload = 0; reload < 6; reload++) {
+        if (reload > 0) await phone.reload();
+        await phone.click(byRole('button', 'المفضلة'));
+        await expect.poll(() => phone.count(byRole('heading', 'المفضلة'))).toBe(1);
+        // The primary blue, 0xFF2196F3, where the bar stands.
+        await expect
+          .poll(
+            async () => {
+              const [r = 0, g = 0, b = 0] = await phone.evaluate(
+                paintedAt,
+                await phone.screenshot(),
+                '.floating-bar',
+              );
+              return Math.max(Math.abs(r - 0x21), Math.abs(g - 0x96), Math.abs(b - 0xf3));
+            },
+            { message: `the header after reload ${reload}`, timeout: 3000 },
+          )
+          .toBeLessThan(16);
+      }
+    });
+  });
+}
