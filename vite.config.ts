@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -73,6 +75,22 @@ export function contentSecurityPolicy(adProvider: string | undefined): string {
     .join('; ');
 }
 
+/**
+ * The edition of the message collection: sixteen hex digits of the SHA-256 of both seed
+ * modules, so any change of content reaches every phone at its next start, with no number to
+ * raise by hand.
+ */
+export function seedEdition(
+  files = {
+    data1: join(import.meta.dirname, 'src', 'database', 'Data.ts'),
+    data2: join(import.meta.dirname, 'src', 'database', 'Data2.ts'),
+  },
+): string {
+  const hash = createHash('sha256');
+  for (const file of [files.data1, files.data2]) hash.update(readFileSync(file));
+  return hash.digest('hex').slice(0, 16);
+}
+
 /** Ships the policy in the built page itself, so it holds on any host that serves the files. */
 function policyMetaTag(policy: string): Plugin {
   return {
@@ -91,11 +109,14 @@ function policyMetaTag(policy: string): Plugin {
 export default defineConfig(({ mode }) => {
   const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_AD_PROVIDER);
   return {
+    // The collection's edition, from the seed modules the build carries.
+    define: { 'import.meta.env.SEED_EDITION': JSON.stringify(seedEdition()) },
     plugins: [
       policyMetaTag(policy),
       react(),
       VitePWA({
-        registerType: 'autoUpdate',
+        // A new version waits for the person (or the next start); it never reloads an open page.
+        registerType: 'prompt',
         injectRegister: false,
         includeAssets: ['icons/*.png', 'icons/*.svg', 'assets/icons/*'],
         manifest: {
@@ -155,8 +176,8 @@ export default defineConfig(({ mode }) => {
               options: { cacheName: FONT_CACHE, matchOptions: { ignoreVary: true } },
             },
           ],
+          // The first worker takes the open page at once; a later one waits until it is taken.
           clientsClaim: true,
-          skipWaiting: true,
         },
       }),
     ],

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from './support/browser';
+import { baseUrl, untilServiceWorkerControls } from './support/browser';
 import { openComposerTab } from './support/composerCanvas';
 import { phonesPerTest } from './support/phones';
 
@@ -62,12 +62,7 @@ describe('fonts of a first visit', () => {
     const context = await phone({ serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(baseUrl());
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-      }
-    });
+    await untilServiceWorkerControls(page);
     await expect
       .poll(async () => (await cachedFonts(page)).map(fontName), { timeout: 30_000 })
       .toContain('changa-400');

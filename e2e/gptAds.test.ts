@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LIBRARY_DEADLINE_MS, RENDER_DEADLINE_MS } from '../src/gpt_ad_service';
-import { ANDROID_UA, openApp } from './support/browser';
+import { ANDROID_UA, openApp, untilServiceWorkerControls } from './support/browser';
 import { ADS_TXT, GPT_UNITS, gptBuildPerFile } from './support/gptBuild';
 import { type GptLibrary, serveGpt, standInRecord } from './support/gptStandIn';
 import { phonesPerTest } from './support/phones';
@@ -395,12 +395,7 @@ describe('offline and the service worker', () => {
     const context = await phone({ serviceWorkers: 'allow' });
     await serveGpt(context, 'filled');
     const { page, logs } = await openApp(context, gptApp());
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-      }
-    });
+    await untilServiceWorkerControls(page);
     await button(page, 'زخرفة الرسائل').click();
     await adFrame(page).waitFor();
 

@@ -9,7 +9,7 @@ const phone = phonesPerTest();
 
 describe('install hint', () => {
   it('tells an iPhone how to add the app to the home screen, once', async () => {
-    const context = await phone({ userAgent: IPHONE_UA });
+    const context = await phone({ userAgent: IPHONE_UA, serviceWorkers: 'allow' });
     const { page } = await openApp(context);
     const hint = page.getByRole('region', { name: 'تثبيت التطبيق' });
     await hint.getByText('إضافة إلى الشاشة الرئيسية', { exact: false }).waitFor();
@@ -21,9 +21,11 @@ describe('install hint', () => {
   });
 
   it("shows nothing until the browser offers to install, then hands the tap to the browser's prompt", async () => {
-    const context = await phone();
+    const context = await phone({ serviceWorkers: 'allow' });
     const { page } = await openApp(context);
     await page.getByRole('button', { name: 'الرئيسية' }).waitFor();
+    // Offered only once the app is cached for offline use.
+    await page.evaluate(() => navigator.serviceWorker.ready);
     const hint = page.getByRole('region', { name: 'تثبيت التطبيق' });
     expect(await hint.count()).toBe(0);
     await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from './support/browser';
+import { baseUrl, untilServiceWorkerControls } from './support/browser';
 import { phonesPerTest } from './support/phones';
 
 const phone = phonesPerTest();
@@ -55,11 +55,7 @@ describe('opened from the system share sheet or a shortcut', () => {
     const context = await phone({ serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(baseUrl());
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller)
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    });
+    await untilServiceWorkerControls(page);
     const text = 'سلامٌ عليكم 👨‍👩‍👧 '.repeat(250);
     await page.goto(`${baseUrl()}?text=${encodeURIComponent(text)}`);
     const field = page.getByRole('textbox', { name: 'الرساله' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ANDROID_UA, baseUrl, openApp } from './support/browser';
+import { ANDROID_UA, baseUrl, openApp, untilServiceWorkerControls } from './support/browser';
 import { useFakeAds } from './support/fakeAds';
 import { phonesPerTest } from './support/phones';
 
@@ -128,12 +128,7 @@ describe('offline', () => {
     const context = await phone({ serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(baseUrl());
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-      }
-    });
+    await untilServiceWorkerControls(page);
     await context.setOffline(true);
     await page.reload();
     await tile(page, 'مسجات العيد').click();

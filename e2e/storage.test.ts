@@ -361,7 +361,7 @@ describe('pictures without a private file system', () => {
 
 describe('overlays', () => {
   it('leave the last tile and the composer save button uncovered by the install hint', async () => {
-    const context = await phone({ userAgent: IPHONE_UA });
+    const context = await phone({ userAgent: IPHONE_UA, serviceWorkers: 'allow' });
     const { page } = await openApp(context);
     await page.getByRole('region', { name: 'تثبيت التطبيق' }).waitFor();
     const last = tile(page, 'مسجات صداقة');

@@ -334,6 +334,11 @@ describe('curved bar', () => {
 describe('first start', () => {
   it('shows a progress indicator while a list waits for the store to open and seed', async () => {
     const page = await openWithClock();
+    // A slow network: the seed, which the store fetches once the first screen is painted, takes a while.
+    await page.route(/\/Data2?-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await page.clock.runFor(150);
     await button(page, 'مسجات إسلامية').click();
     await page.getByRole('heading', { name: 'إسلامية' }).waitFor();

@@ -3,8 +3,10 @@ import './startStore';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adService } from './ad_manager';
+import { myDatabase } from './database/Database';
 import { HomePage } from './pages/homePage';
 import { pageOf } from './pages/pageRoutes';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { cacheLaterFacesWhenIdle } from './ui/fontCache';
 import { InstallHint } from './ui/InstallHint';
 import { NavigatorHost } from './ui/Navigator';
@@ -12,6 +14,7 @@ import { ShareSheetHost } from './ui/ShareSheet';
 import { StoreNoticeHost } from './ui/StoreNoticeHost';
 import { ToastHost } from './ui/Toast';
 import { TooltipHost } from './ui/Tooltip';
+import { UpdateNotice } from './ui/UpdateNotice';
 import './ui/fonts.css';
 import './ui/app.css';
 
@@ -24,6 +27,7 @@ export function MyApp() {
     <>
       <NavigatorHost root={<HomePage />} pageOf={pageOf} />
       <StoreNoticeHost />
+      <UpdateNotice />
       <InstallHint />
       <ShareSheetHost />
       <ToastHost />
@@ -44,15 +48,11 @@ function main() {
       <MyApp />
     </StrictMode>,
   );
-  registerServiceWorker();
-}
-
-function registerServiceWorker() {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  import('virtual:pwa-register')
-    .then(({ registerSW }) => registerSW({ immediate: true }))
-    .catch((error) => console.warn('offline support unavailable:', error));
-  cacheLaterFacesWhenIdle();
+  // The faces beyond the browsing screens' are cached for offline use once the page is idle.
+  if (registerServiceWorker()) cacheLaterFacesWhenIdle();
+  // Once the first screen is painted, the store opens (on a first visit: seeds) in the
+  // background, so a tap on a tile waits only for its query.
+  requestAnimationFrame(() => setTimeout(() => myDatabase.instance.openInBackground(), 0));
 }
 
 main();

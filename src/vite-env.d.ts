@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_PAGE?: string;
   readonly VITE_AD_UNIT_FAVORITE?: string;
   readonly VITE_AD_UNIT_TEXT?: string;
+  /** The edition of the message collection: a hash of the seed the build carries. */
+  readonly SEED_EDITION?: string;
 }

@@ -10,7 +10,7 @@ import {
   sectionMessage,
 } from '../src/listItems/sharedLists';
 import { Message } from '../src/model/message';
-import { fixtureSeed } from './support/fixtureSeed';
+import { FIXTURE_EDITION, fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
 import { CREATE_MESSAGES_TABLE } from './support/messagesTable';
 
@@ -25,6 +25,7 @@ beforeEach(() => {
   seedLoads = 0;
   store = myDatabase.resetInstance({
     engine: () => engine,
+    edition: FIXTURE_EDITION,
     loadSeed: async () => {
       seedLoads++;
       return fixtureSeed();
@@ -48,7 +49,7 @@ describe('opening and seeding', () => {
     expect(all[41]).toMatchObject({ category: 21, catName: ' صداقة ' });
     expect(all[2].message).toBe(" it's a friend's day ");
     expect(all[3].message).toBe(' سطر أول\nسطر ثان ');
-    expect(engine.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toEqual([
+    expect(engine.statements.filter((sql) => sql.startsWith('CREATE TABLE messages'))).toEqual([
       CREATE_MESSAGES_TABLE,
     ]);
     expect((await engine.query('PRAGMA user_version', []))[0].user_version).toBe(1);
@@ -81,6 +82,7 @@ describe('opening and seeding', () => {
     forgetOpenDatabases();
     const again = myDatabase.resetInstance({
       engine: () => engine,
+      edition: FIXTURE_EDITION,
       loadSeed: () => Promise.reject(new Error('no')),
     });
     expect(ids(await again.getFavoriteMessages())).toEqual([first.id]);

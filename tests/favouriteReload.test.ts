@@ -3,7 +3,7 @@ import { myDatabase } from '../src/database/Database';
 import { forgetOpenDatabases } from '../src/database/sqlite';
 import { allMessageFavorite, loadFavorites, refreshFavorate } from '../src/listItems/sharedLists';
 import type { Message } from '../src/model/message';
-import { fixtureSeed } from './support/fixtureSeed';
+import { FIXTURE_EDITION, fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
 
 let engine: MemoryEngine;
@@ -12,7 +12,11 @@ let store: myDatabase;
 beforeEach(async () => {
   forgetOpenDatabases();
   engine = new MemoryEngine();
-  store = myDatabase.resetInstance({ engine: () => engine, loadSeed: async () => fixtureSeed() });
+  store = myDatabase.resetInstance({
+    engine: () => engine,
+    edition: FIXTURE_EDITION,
+    loadSeed: async () => fixtureSeed(),
+  });
   allMessageFavorite.set([]);
   // Open and seed first, so the statements counted below are the reloads' own.
   await store.getMessagesOfCategory(1);
@@ -92,7 +96,11 @@ describe('favourites reload', () => {
     // A new store (and engine) starts its own count: the old reading says nothing about it.
     forgetOpenDatabases();
     engine = new MemoryEngine();
-    store = myDatabase.resetInstance({ engine: () => engine, loadSeed: async () => fixtureSeed() });
+    store = myDatabase.resetInstance({
+      engine: () => engine,
+      edition: FIXTURE_EDITION,
+      loadSeed: async () => fixtureSeed(),
+    });
     await refreshFavorate();
     expect(favouriteQueries()).toBe(1);
     expect(favouriteIds()).toEqual([]);

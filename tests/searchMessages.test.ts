@@ -7,7 +7,7 @@ import {
   searchAnswer,
   searchMessages,
 } from '../src/listItems/sharedLists';
-import { fixtureSeed } from './support/fixtureSeed';
+import { FIXTURE_EDITION, fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
 
 let engine: MemoryEngine;
@@ -15,7 +15,11 @@ let engine: MemoryEngine;
 beforeEach(async () => {
   forgetOpenDatabases();
   engine = new MemoryEngine();
-  const store = myDatabase.resetInstance({ engine: () => engine, loadSeed: async () => fixtureSeed() });
+  const store = myDatabase.resetInstance({
+    engine: () => engine,
+    edition: FIXTURE_EDITION,
+    loadSeed: async () => fixtureSeed(),
+  });
   await store.getMessagesOfCategory(1);
   closeSearchResults();
 });

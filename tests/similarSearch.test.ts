@@ -7,7 +7,7 @@ import type { Message } from '../src/model/message';
 import { foldForSearch, matchedRanges, rankOf, searchTerms } from '../src/search/forgivingMatch';
 import { normalizeArabic } from '../src/search/normalizeArabic';
 import { TextConv } from '../src/tools/TextConv';
-import { fixtureSeed } from './support/fixtureSeed';
+import { FIXTURE_EDITION, fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
 
 describe('normalizeArabic folds what people type interchangeably', () => {
@@ -53,7 +53,11 @@ describe('the store’s forgiving search', () => {
   beforeEach(() => {
     forgetOpenDatabases();
     engine = new MemoryEngine();
-    store = myDatabase.resetInstance({ engine: () => engine, loadSeed: async () => fixtureSeed() });
+    store = myDatabase.resetInstance({
+      engine: () => engine,
+      edition: FIXTURE_EDITION,
+      loadSeed: async () => fixtureSeed(),
+    });
   });
 
   it('finds hamza and taa marbuta spellings the exact search misses', async () => {
@@ -153,6 +157,7 @@ describe('the forgiving search over the whole collection', () => {
     const engine = new MemoryEngine();
     store = myDatabase.resetInstance({
       engine: () => engine,
+      edition: 'the whole collection',
       loadSeed: async () => ({ getData1, getData2 }),
     });
     rows = await store.getAllMessagesOfCategory('');

@@ -13,7 +13,7 @@ import { prefs } from '../src/platform/prefs';
 import { currentToast, dismissToast } from '../src/platform/toast';
 import { memoryOnlyText } from '../src/ui/StoreNoticeHost';
 import { contentSecurityPolicy } from '../vite.config';
-import { fixtureSeed } from './support/fixtureSeed';
+import { FIXTURE_EDITION, fixtureSeed } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
 import { freshLocalStorage, type MemoryStorage } from './support/memoryStorage';
 
@@ -45,6 +45,7 @@ function run(engine: MemoryEngine, keeper?: () => Promise<FavouriteKeeper | unde
   forgetOpenDatabases();
   return myDatabase.resetInstance({
     engine: () => engine,
+    edition: FIXTURE_EDITION,
     loadSeed: async () => fixtureSeed(),
     favouriteKeeper: keeper,
   });
@@ -154,11 +155,11 @@ describe('opening the private file system', () => {
     },
   );
 
-  it('gives up waiting for a pool that stays held, in memory', async () => {
+  it('gives up waiting for a pool that stays held, in memory, held by another tab', async () => {
     withPrivateFileSystem([]);
     const engine = engineFailing(Array.from({ length: 10 }, () => named('NoModificationAllowedError')));
     const opened = await openPersistentOrMemory(engine.sqlite3, '/x.db', { wait: async () => undefined });
-    expect([opened.persistent, opened.memoryReason, engine.installs()]).toEqual([false, 'unavailable', 10]);
+    expect([opened.persistent, opened.memoryReason, engine.installs()]).toEqual([false, 'held', 10]);
   });
 });
 
@@ -224,6 +225,8 @@ describe('a database that can only live in memory', () => {
     ['unavailable', true, null],
     ['full', false, /ممتلئة، لذلك لن تُحفظ المفضلة/],
     ['full', true, /ممتلئة، فقد لا تُحفظ المفضلة الجديدة/],
+    ['held', true, /مفتوح في نافذة أخرى.*تنضم إلى مفضلتك/],
+    ['held', false, /مفتوح في نافذة أخرى، لذلك لن تُحفظ/],
   ] as const)('a memory database (%s, favourites kept %s) is told as %s', (reason, favouritesKept, text) => {
     const told = memoryOnlyText({ kind: 'memory-only', reason, favouritesKept });
     if (text === null || typeof text === 'string') expect(told).toBe(text);
@@ -271,6 +274,64 @@ describe('favourite writes a closing page leaves queued', () => {
     expect(ids(await run(engine).getFavoriteMessages())).toEqual([1]);
     storage.items.set('qirtaso.pendingFavourites', JSON.stringify({ t: 'string', v: '{not json' }));
     expect(ids(await run(engine).getFavoriteMessages())).toEqual([1]);
+  });
+});
+
+describe('one set of favourites', () => {
+  it('takes the changes made while the database lived in memory into the file, then clears the kept copy', async () => {
+    const keeper = async () => storageKeeper(storage);
+    const engine = new MemoryEngine();
+    const onFile = run(engine, keeper);
+    const [fileFavourite, laterRemoved] = await onFile.getMessagesOfCategory(2);
+    await onFile.addMessageToFav(fileFavourite as Message);
+
+    // A start on a full device: the database lives in memory, the file stays as it was.
+    engine.memoryOnly = 'full';
+    const inMemory = run(engine, keeper);
+    const [a, b] = await inMemory.getMessagesOfCategory(9);
+    await inMemory.addMessageToFav(a as Message);
+    await inMemory.addMessageToFav(b as Message);
+    await inMemory.removeMessageFromFav(b as Message);
+    await inMemory.addMessageToFav(laterRemoved as Message);
+    await inMemory.removeMessageFromFav(laterRemoved as Message);
+
+    engine.memoryOnly = undefined;
+    const again = run(engine, keeper);
+    expect(ids(await again.getFavoriteMessages())).toEqual([
+      (fileFavourite as Message).id,
+      (a as Message).id,
+    ]);
+    expect(await (await keeper()).entries()).toEqual([]);
+    expect(prefs.getBool('favouritesKeptAside')).toBeUndefined();
+    // Taken in once: a later start changes nothing.
+    const statements = engine.statements.length;
+    expect(ids(await run(engine, keeper).getFavoriteMessages())).toHaveLength(2);
+    expect(engine.statements.slice(statements).filter((sql) => sql.startsWith('UPDATE'))).toEqual([]);
+  });
+});
+
+describe('favourite writes written down by a closing page', () => {
+  it('stay written down until the next start has stored them, so a page closed while it applies them loses none', async () => {
+    const engine = new MemoryEngine();
+    const first = run(engine);
+    const messages = await first.getAllMessagesOfCategory('رسالة ثانية');
+    engine.stallUpdates = true;
+    for (const message of messages.slice(0, 5)) first.addMessageToFav(message);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    first.writeDownPendingFavourites();
+
+    // The next page opens and starts applying them; its writes never answer before it closes.
+    const second = run(engine);
+    const opening = second.getMessagesOfCategory(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(JSON.parse(prefs.getString('pendingFavourites') ?? '[]')).toHaveLength(5);
+    second.writeDownPendingFavourites();
+    void opening;
+
+    engine.stallUpdates = false;
+    const third = run(engine);
+    expect(ids(await third.getFavoriteMessages())).toEqual(ids(messages.slice(0, 5)));
+    expect(prefs.getString('pendingFavourites')).toBeUndefined();
   });
 });
 
@@ -404,11 +465,14 @@ describe('durable store of favourites', () => {
     expect(isStorageFull(quota())).toBe(true);
   });
 
-  it('reads a damaged list as empty', async () => {
+  it("reads a damaged list as empty, and an earlier build's list of ids as favourites by id", async () => {
     storage.items.set('qirtaso.favourites', '{');
-    expect(await storageKeeper(storage).ids()).toEqual([]);
-    storage.items.set('qirtaso.favourites', '[3, "4", 5.5, 6]');
-    expect(await storageKeeper(storage).ids()).toEqual([3, 6]);
+    expect(await storageKeeper(storage).entries()).toEqual([]);
+    storage.items.set(
+      'qirtaso.favourites',
+      '[3, "4", 5.5, 6, {"id": 7, "category": 2, "message": "x", "fav": 2}]',
+    );
+    expect((await storageKeeper(storage).entries()).map((entry) => entry.id)).toEqual([3, 6]);
   });
 });
 

@@ -59,3 +59,13 @@ export async function openApp(
   await page.goto(url);
   return { page, logs };
 }
+
+/** Waits until the page's service worker is active and controls it, as after a first visit. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+}

@@ -87,7 +87,7 @@ const COUNT_FAVOURITE_QUERIES = `globalThis.favouriteQueries = 0;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, ...rest) {
     if (typeof message?.op === 'string') globalThis.databaseWorker = this;
-    if (typeof message?.sql === 'string' && /\\bfav = 1\\b/.test(message.sql)) globalThis.favouriteQueries++;
+    if (typeof message?.args?.sql === 'string' && /\\bfav = 1\\b/.test(message.args.sql)) globalThis.favouriteQueries++;
     return post.call(this, message, ...rest);
   };`;
 const favouriteQueries = (page: Page) => page.evaluate('globalThis.favouriteQueries') as Promise<number>;
@@ -201,7 +201,7 @@ async function measureBrowsing(page: Page, firstIslamic: string, firstEid: strin
   // Every message of the long category made a favourite, behind the app's back, then the
   // favourites scrolled to their end.
   await page.evaluate(
-    "globalThis.databaseWorker.postMessage({ id: -1, op: 'run', sql: 'UPDATE messages SET fav = 1 WHERE category = 19', bind: [] })",
+    "globalThis.databaseWorker.postMessage({ id: -1, op: 'run', args: { sql: 'UPDATE messages SET fav = 1 WHERE category = 19', bind: [] } })",
   );
   await page.getByRole('button', { name: 'المفضلة', exact: true }).click();
   while ((await listLength(page)) === 0) await page.clock.runFor(200);

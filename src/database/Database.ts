@@ -1,11 +1,14 @@
 import { Message } from '../model/message';
-import { getDatabasesPath, joinPath, requestPersistentStorage } from '../platform/files';
+import { getDatabasesPath, joinPath, privateFolderGone, requestPersistentStorage } from '../platform/files';
 import { prefs } from '../platform/prefs';
+import { holdsEdition, recordEdition } from './editionTable';
 import { type FavouriteKeeper, openFavouriteKeeper } from './favouriteKeeper';
+import { favouriteKeys, findMessages, keysOf, mergeKept, setFlags, takeBackKept } from './favouriteRows';
+import type { MessageKey } from './messageIdentity';
 import { PendingFavourites } from './pendingFavourites';
 import type { SqlArg, SqlEngine } from './sqlEngine';
-import { isStorageFull } from './sqlEngine';
-import { openDatabase, type SqlDatabase } from './sqlite';
+import { isStorageFull, POOL_DIRECTORY } from './sqlEngine';
+import { forgetOpenDatabase, openDatabase, type SqlDatabase } from './sqlite';
 import { announceStoreNotice } from './storeNotices';
 import { WorkerEngine } from './workerEngine';
 
@@ -17,6 +20,8 @@ export type SeedSource = {
 
 export type StoreDependencies = {
   engine: () => SqlEngine;
+  /** The edition of the seed (a hash of it): a file that holds another is brought to this one. */
+  edition: string;
   /** Loaded only when the database file is new, so start-up never carries the seed. */
   loadSeed: () => Promise<SeedSource>;
   /** Keeps favourites where the database can only live in memory; none keeps nothing. */
@@ -25,6 +30,8 @@ export type StoreDependencies = {
 
 const appDependencies: StoreDependencies = {
   engine: () => new WorkerEngine((waiting) => announceStoreNotice({ kind: 'other-tab', waiting })),
+  // A build names its collection's edition; one that does not (a measuring page) has one of its own.
+  edition: import.meta.env.SEED_EDITION ?? 'unnamed',
   loadSeed: async () => {
     const [{ getData1 }, { getData2 }] = await Promise.all([import('./Data'), import('./Data2')]);
     return { getData1, getData2 };
@@ -33,6 +40,8 @@ const appDependencies: StoreDependencies = {
 };
 
 const SEEDED_KEY = 'storeSeeded';
+/** Set while favourite changes are kept outside the database, for the file to take in. */
+const KEPT_ASIDE_KEY = 'favouritesKeptAside';
 
 /** The message store: one SQLite file, one table, three queries and two favourite writes. */
 export class myDatabase {
@@ -62,6 +71,9 @@ export class myDatabase {
   private toldMemoryOnly = false;
   private readonly pending = new PendingFavourites();
   private favouriteWriteCount = 0;
+  private toldSiteDataCleared = false;
+  /** Favourites the open under way found no message for in this edition. */
+  private droppedFavourites = 0;
 
   constructor(private readonly dependencies: StoreDependencies) {}
 
@@ -83,13 +95,21 @@ export class myDatabase {
   /**
    * Starts the engine, and on a device that has seeded before opens the database ahead of the
    * first query, so the file opens while the first screen loads. On a first start opening means
-   * seeding, which waits for a screen that needs the messages. A failed open is forgotten as
-   * usual: the first query tries again.
+   * seeding, which starts once the first screen is painted (`openInBackground`).
    */
   warmUp(): void {
     this.engine ??= this.dependencies.engine();
     this.engine.warmUp?.();
-    if (prefs.getBool(SEEDED_KEY)) this.database.catch(() => undefined);
+    if (prefs.getBool(SEEDED_KEY)) this.openInBackground();
+  }
+
+  /**
+   * Opens the database (on a first visit: creates and seeds it) with nothing waiting for it, so
+   * a later query finds it open. The first screen calls it once it is painted. A failed open is
+   * forgotten: the first query tries again and says so.
+   */
+  openInBackground(): void {
+    this.database.catch(() => undefined);
   }
 
   /**
@@ -146,32 +166,73 @@ export class myDatabase {
     // the seed modules while the engine opens the file, instead of after.
     if (!prefs.getBool(SEEDED_KEY)) this.loadSeed().catch(() => undefined);
     const path = joinPath(getDatabasesPath(), myDatabase._databaseName);
+    this.droppedFavourites = 0;
+    const { edition } = this.dependencies;
+    const table = myDatabase._tableName;
     const db = await openDatabase(this.engine, path, {
       version: 1,
-      onCreate: (created, version) => this._onCreate(created, version),
+      onCreate: async (created, version) => {
+        await this._onCreate(created, version);
+        await recordEdition(created, table, edition);
+      },
+      isCurrent: (opened) => holdsEdition(opened, table, edition),
+      onUpgrade: async (opened) => {
+        this.droppedFavourites += await this.upgrade(opened);
+        await recordEdition(opened, table, edition);
+      },
     });
+    if (db.persistent) this.droppedFavourites += await this.mergeKeptFavourites(db).catch(() => 0);
     if (!db.persistent && !this.toldMemoryOnly) {
       this.toldMemoryOnly = true;
       const favouritesKept = (await this.favouriteKeeper()) !== undefined;
       announceStoreNotice({ kind: 'memory-only', reason: db.memoryReason ?? 'unavailable', favouritesKept });
     }
-    await this.applyWrittenDownFavourites(db);
+    this.droppedFavourites += await this.applyWrittenDownFavourites(db);
+    // Told once the new edition is stored: an upgrade that did not finish dropped nothing.
+    if (this.droppedFavourites > 0)
+      announceStoreNotice({ kind: 'favourites-dropped', count: this.droppedFavourites });
     return db;
   }
 
   async _onCreate(db: SqlDatabase, _version: number): Promise<void> {
+    await this.createAndSeed(db);
+    if (!db.persistent) this.droppedFavourites += await this.restoreKeptFavourites(db);
+    console.info('message store created and seeded');
+    void prefs.setBool(SEEDED_KEY, true);
+  }
+
+  private async createAndSeed(db: SqlDatabase): Promise<void> {
+    // Fetched before anything is dropped: a seed that does not arrive leaves the file as it was.
+    const seed = await this.loadSeed();
     await db.execute(
       'CREATE TABLE ' +
         myDatabase._tableName +
         '(id INTEGER PRIMARY KEY AUTOINCREMENT,' +
         ' message TEXT, category INTEGER, catName Text,  fav INTEGER)',
     );
-    const seed = await this.loadSeed();
     for (let batch = 1; batch <= 20; batch++) await db.execute(requireBatch(seed.getData1(batch), batch));
     for (let batch = 21; batch <= 34; batch++) await db.execute(requireBatch(seed.getData2(batch), batch));
-    if (!db.persistent) await this.restoreKeptFavourites(db);
-    console.info('message store created and seeded');
+  }
+
+  /**
+   * A file of another edition gets the table of this one, seeded afresh (ids as the seed gives
+   * them), and keeps each favourite whose message this edition still holds (see
+   * messageIdentity). Whatever the old rows were, a missing category or a count off included,
+   * the new table is whole. Gives the number of favourites that found no message.
+   */
+  private async upgrade(db: SqlDatabase): Promise<number> {
+    await this.loadSeed();
+    const table = myDatabase._tableName;
+    const favourites = await favouriteKeys(db, table);
+    await db.execute(`DROP TABLE IF EXISTS ${table}`);
+    // The ids start at 1 again, as on a first start.
+    await db.execute(`DELETE FROM sqlite_sequence WHERE name = '${table}'`).catch(() => undefined);
+    await this.createAndSeed(db);
+    const { ids, dropped } = await findMessages(db, table, favourites);
+    await setFlags(db, table, ids, 1);
+    console.info(`message store brought to a new edition; ${dropped} favourite(s) without a message`);
     void prefs.setBool(SEEDED_KEY, true);
+    return dropped;
   }
 
   private favouriteKeeper(): Promise<FavouriteKeeper | undefined> {
@@ -181,40 +242,59 @@ export class myDatabase {
     return this.keeper;
   }
 
-  /** A database seeded in memory takes back the favourites kept beside it. */
-  private async restoreKeptFavourites(db: SqlDatabase): Promise<void> {
+  /** A database seeded in memory takes back the favourites kept beside it; gives the number lost. */
+  private async restoreKeptFavourites(db: SqlDatabase): Promise<number> {
     const keeper = await this.favouriteKeeper();
-    const ids = keeper ? await keeper.ids().catch(() => []) : [];
-    for (let start = 0; start < ids.length; start += 500) {
-      const batch = ids.slice(start, start + 500);
-      await db.update(
-        myDatabase._tableName,
-        { fav: 1 },
-        { where: `id IN (${batch.map(() => '?').join(', ')})`, whereArgs: batch },
-      );
-    }
+    return keeper ? takeBackKept(db, myDatabase._tableName, keeper) : 0;
   }
 
-  /** Favourite writes that an earlier page asked for but closed before they were stored. */
-  private async applyWrittenDownFavourites(db: SqlDatabase): Promise<void> {
-    for (const [id, fav] of this.pending.takeWrittenDown()) {
+  /** The file takes in the changes kept aside, when there are any; gives the number lost. */
+  private async mergeKeptFavourites(db: SqlDatabase): Promise<number> {
+    if (!prefs.getBool(KEPT_ASIDE_KEY)) return 0;
+    const keeper = await this.favouriteKeeper();
+    if (!keeper) return 0;
+    const dropped = await mergeKept(db, myDatabase._tableName, keeper);
+    void prefs.remove(KEPT_ASIDE_KEY);
+    return dropped;
+  }
+
+  /**
+   * Favourite writes that an earlier page asked for but closed before they were stored, each
+   * found by its message in this edition. Each stays written down until it is stored.
+   */
+  private async applyWrittenDownFavourites(db: SqlDatabase): Promise<number> {
+    let dropped = 0;
+    for (const { wish, token } of this.pending.takeWrittenDown()) {
       try {
-        await this.storeFlag(db, id, { fav });
+        const [id] = (await findMessages(db, myDatabase._tableName, [wish])).ids;
+        if (id !== undefined) await this.storeFlag(db, id, { fav: wish.fav });
+        else if (wish.fav === 1) dropped++;
+        this.pending.settle(wish.id, token);
       } catch (error) {
-        console.warn(`favourite of message ${id} not restored:`, error);
+        // Still written down: the next start tries again.
+        console.warn(`favourite of message ${wish.id} not restored:`, error);
       }
     }
+    return dropped;
   }
 
   /** Writes the row, and beside a database in memory the kept favourite, both or neither. */
-  private async storeFlag(db: SqlDatabase, id: number, values: Record<string, SqlArg> & { fav: 0 | 1 }) {
+  private async storeFlag(
+    db: SqlDatabase,
+    id: number,
+    values: Record<string, SqlArg> & { fav: 0 | 1 },
+    key?: MessageKey,
+  ) {
     const where = { where: 'id = ?', whereArgs: [id] };
     const changed = await db.update(myDatabase._tableName, values, where);
     if (db.persistent || changed === 0) return changed;
     const keeper = await this.favouriteKeeper();
     if (!keeper) return changed;
     try {
-      await keeper.set(id, values.fav);
+      const message = key ?? (await keysOf(db, myDatabase._tableName, [id]))[0];
+      if (message)
+        await keeper.set({ id, category: message.category, message: message.message, fav: values.fav });
+      void prefs.setBool(KEPT_ASIDE_KEY, true);
     } catch (error) {
       await db.update(myDatabase._tableName, { fav: values.fav === 1 ? 0 : 1 }, where).catch(() => 0);
       throw error;
@@ -240,7 +320,16 @@ export class myDatabase {
 
   /** Runs a read in its turn and gives its rows as messages. */
   private readMessages(read: (db: SqlDatabase) => Promise<Record<string, unknown>[]>): Promise<Message[]> {
-    return this.serial(async () => (await read(await this.database)).map((row) => Message.fromRow(row)));
+    return this.serial(async () => {
+      let rows: Record<string, unknown>[];
+      try {
+        rows = await read(await this.database);
+      } catch (error) {
+        if (!(await this.recoverFromClearedSiteData())) throw error;
+        rows = await read(await this.database);
+      }
+      return rows.map((row) => Message.fromRow(row));
+    });
   }
 
   /**
@@ -252,22 +341,45 @@ export class myDatabase {
     message.fav = fav;
     // The row gets the values of this call, even when a later toggle changes the object first.
     const values = { ...message.toMap(), fav };
-    const token = this.pending.add(message.id, fav);
+    const token = this.pending.add(message, fav);
     this.favouriteWriteCount++;
     return this.serial(async () => {
       try {
         const db = await this.database;
-        const changed = await this.storeFlag(db, message.id, values);
+        const changed = await this.storeFlag(db, message.id, values, message);
         if (fav === 1) this.keepStorage();
+        this.pending.settle(message.id, token);
         return changed;
       } catch (error) {
+        if (await this.recoverFromClearedSiteData()) {
+          const changed = await this.storeFlag(await this.database, message.id, values, message);
+          this.pending.settle(message.id, token);
+          return changed;
+        }
         if (message.fav === fav) message.fav = before;
         if (isStorageFull(error)) announceStoreNotice({ kind: 'storage-full' });
-        throw error;
-      } finally {
         this.pending.settle(message.id, token);
+        throw error;
       }
     });
+  }
+
+  /**
+   * The database file vanished under the open app (the person cleared the site's data): says so
+   * once, keeps the wishes not stored yet written down, and drops the connection, so the next
+   * open makes and seeds the file again and takes them in. Whether that is what happened.
+   */
+  private async recoverFromClearedSiteData(): Promise<boolean> {
+    const db = this._database;
+    if (!db?.persistent || this.toldSiteDataCleared || !(await privateFolderGone(POOL_DIRECTORY)))
+      return false;
+    this.toldSiteDataCleared = true;
+    announceStoreNotice({ kind: 'site-data-cleared' });
+    this.pending.writeDown();
+    this._database = undefined;
+    forgetOpenDatabase(db.path);
+    this.engine?.restart?.();
+    return true;
   }
 
   private keepStorage(): void {

@@ -1,13 +1,24 @@
+import type { MessageKey } from './messageIdentity';
+
 /**
- * Favourite flags kept outside the database, for engines where the database can only live in
- * memory (no private file system, or a full one): IndexedDB where the engine keeps it, else
- * localStorage. The database takes them back after it is seeded at each start.
+ * Favourite flags kept outside the database while it can only live in memory (no private file
+ * system, a full one, or a file another tab holds): IndexedDB where the engine keeps it, else
+ * localStorage. Each entry names its message (id, category, text), so it finds that message
+ * again in a later edition of the collection, and a removal is kept too: when the file opens
+ * again it takes both in, and the kept copy is cleared. There is one set of favourites.
  */
+export type KeptFavourite = MessageKey & { fav: 0 | 1 };
+
+/** A favourite kept by an earlier build, which named it by its id alone. */
+const byIdAlone = (id: number): KeptFavourite => ({ id, category: 0, message: '', fav: 1 });
+
 export interface FavouriteKeeper {
-  /** The messages kept as favourites. */
-  ids(): Promise<number[]>;
-  /** Keeps or forgets one favourite; fails (as the engine's QuotaExceededError when full) if not kept. */
-  set(id: number, fav: 0 | 1): Promise<void>;
+  /** The favourites kept and the removals made, one entry per message. */
+  entries(): Promise<KeptFavourite[]>;
+  /** Keeps one wish; fails (as the engine's QuotaExceededError when full) if not kept. */
+  set(entry: KeptFavourite): Promise<void>;
+  /** Forgets every entry, once the file database holds them. */
+  clear(): Promise<void>;
 }
 
 const DATABASE = 'qirtaso-favourites';
@@ -44,49 +55,65 @@ function completed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** An entry as stored; anything else (a damaged or foreign value) is left out. */
+function keptEntry(id: unknown, value: unknown): KeptFavourite[] {
+  if (!Number.isSafeInteger(id)) return [];
+  if (value === 1 || value === id) return [byIdAlone(id as number)];
+  if (typeof value !== 'object' || value === null) return [];
+  const { category, message, fav } = value as Record<string, unknown>;
+  if (typeof category !== 'number' || typeof message !== 'string' || (fav !== 0 && fav !== 1)) return [];
+  return [{ id: id as number, category, message, fav }];
+}
+
 async function indexedDbKeeper(factory: IDBFactory): Promise<FavouriteKeeper> {
   const opening = factory.open(DATABASE, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
   const db = await done(opening);
+  const write = async (change: (store: IDBObjectStore) => void) => {
+    const transaction = db.transaction(STORE, 'readwrite');
+    change(transaction.objectStore(STORE));
+    await completed(transaction);
+  };
   return {
-    async ids() {
-      const keys = await done(db.transaction(STORE, 'readonly').objectStore(STORE).getAllKeys());
-      return keys.filter((key): key is number => Number.isSafeInteger(key));
+    async entries() {
+      const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+      const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+      return keys.flatMap((key, i) => keptEntry(key, values[i]));
     },
-    async set(id, fav) {
-      const transaction = db.transaction(STORE, 'readwrite');
-      const store = transaction.objectStore(STORE);
-      if (fav === 1) store.put(1, id);
-      else store.delete(id);
-      await completed(transaction);
-    },
+    set: ({ id, category, message, fav }) => write((store) => store.put({ category, message, fav }, id)),
+    clear: () => write((store) => store.clear()),
   };
 }
 
 type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-/** Favourites as one list of ids under one key. The store is tried once, so a refusing one is not taken. */
+/** Entries as one list under one key. The store is tried once, so a refusing one is not taken. */
 export function storageKeeper(storage: KeyValueStore): FavouriteKeeper {
   const probe = `${STORAGE_KEY}.probe`;
   storage.setItem(probe, '1');
   storage.removeItem(probe);
-  const read = (): number[] => {
+  const read = (): KeptFavourite[] => {
     try {
       const parsed: unknown = JSON.parse(storage.getItem(STORAGE_KEY) ?? '[]');
-      return Array.isArray(parsed) ? parsed.filter((id): id is number => Number.isSafeInteger(id)) : [];
+      return Array.isArray(parsed)
+        ? parsed.flatMap((entry) =>
+            keptEntry(typeof entry === 'number' ? entry : (entry as { id?: unknown } | null)?.id, entry),
+          )
+        : [];
     } catch {
       return [];
     }
   };
   return {
-    async ids() {
+    async entries() {
       return read();
     },
-    async set(id, fav) {
-      const kept = new Set(read());
-      if (fav === 1) kept.add(id);
-      else kept.delete(id);
-      storage.setItem(STORAGE_KEY, JSON.stringify([...kept]));
+    async set(entry) {
+      const kept = read().filter((other) => other.id !== entry.id);
+      storage.setItem(STORAGE_KEY, JSON.stringify([...kept, entry]));
+    },
+    async clear() {
+      storage.removeItem(STORAGE_KEY);
     },
   };
 }

@@ -21,14 +21,22 @@ export interface SqlEngine {
   prepareSimilar(table: string): Promise<void>;
   /** Gets the engine itself ready (not the file), so the first open has less to do. */
   warmUp?(): void;
+  /** Drops the connection and what it holds open, so the next open starts from nothing. */
+  restart?(): void;
 }
 
 export type SqlArg = string | number | null;
 
-/** Why a database lives in memory: the private file system is missing or refused, or full. */
-export type MemoryReason = 'unavailable' | 'full';
+/**
+ * Why a database lives in memory: the private file system is missing or refused, full, or its
+ * file held by another tab of the app that the lock did not keep out.
+ */
+export type MemoryReason = 'unavailable' | 'full' | 'held';
 
 export type OpenedFile = { persistent: boolean; memoryReason?: MemoryReason };
+
+/** The database pool's folder in the private file system. */
+export const POOL_DIRECTORY = 'qirtaso-db';
 
 /** SQLite's primary result code for a full disk or quota. */
 export const SQLITE_FULL = 13;

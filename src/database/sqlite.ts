@@ -50,6 +50,15 @@ export class SqlDatabase {
     return this.engine.prepareSimilar(table);
   }
 
+  /** Runs a statement of the store's own bookkeeping; rows as maps from column name to value. */
+  select(sql: string, args: readonly SqlArg[] = []): Promise<Record<string, unknown>[]> {
+    return this.engine.query(sql, args);
+  }
+
+  run(sql: string, args: readonly SqlArg[] = []): Promise<number> {
+    return this.engine.run(sql, args);
+  }
+
   async getVersion(): Promise<number> {
     const [row] = await this.engine.query('PRAGMA user_version', []);
     return Number(row?.user_version ?? 0);
@@ -60,6 +69,10 @@ export type OpenOptions = {
   version: number;
   /** Creates the schema of a new file; runs inside the transaction that records the version. */
   onCreate: (db: SqlDatabase, version: number) => Promise<void>;
+  /** Whether a file that has a version holds what this build needs; it may not be able to tell. */
+  isCurrent: (db: SqlDatabase) => Promise<boolean>;
+  /** Brings a file that is not current to what this build needs, inside one transaction. */
+  onUpgrade: (db: SqlDatabase) => Promise<void>;
 };
 
 const openings = new Map<string, Promise<SqlDatabase>>();
@@ -76,6 +89,11 @@ export function openDatabase(engine: SqlEngine, path: string, options: OpenOptio
     opening.catch(() => openings.delete(path));
   }
   return opening;
+}
+
+/** Forgets the database open at `path`, so the next caller opens it again. */
+export function forgetOpenDatabase(path: string): void {
+  openings.delete(path);
 }
 
 /** Forgets every open database; for a fresh start in tests. */
@@ -100,12 +118,16 @@ async function openAndCreate(engine: SqlEngine, path: string, options: OpenOptio
   }
 }
 
-async function createIfNew(engine: SqlEngine, db: SqlDatabase, { version, onCreate }: OpenOptions) {
-  if ((await db.getVersion()) !== 0) return;
-  // Creation and the version form one transaction: a failure leaves a version-0 file behind.
+async function createIfNew(engine: SqlEngine, db: SqlDatabase, options: OpenOptions) {
+  const { version, onCreate, isCurrent, onUpgrade } = options;
+  const found = await db.getVersion();
+  if (found !== 0 && (await isCurrent(db).catch(() => false))) return;
+  // Creation or upgrade and the version form one transaction: a failure, or a page closed
+  // half-way, leaves the file as it was, and the next open starts again.
   await engine.exec('BEGIN IMMEDIATE');
   try {
-    await onCreate(db, version);
+    if (found === 0) await onCreate(db, version);
+    else await onUpgrade(db);
     await engine.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
     await engine.exec('COMMIT');
   } catch (error) {

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SimilarIndex } from '../search/similarIndex';
-import { isStorageFull, type MemoryReason, type SqlArg, SqlError } from './sqlEngine';
+import { isStorageFull, type MemoryReason, POOL_DIRECTORY, type SqlArg, SqlError } from './sqlEngine';
 
 /** Runs statements on one open sqlite-wasm database; shared by the worker and the unit tests. */
 export class SqliteCore {
@@ -68,8 +68,6 @@ export function toSqlError(error: unknown): SqlError {
 
 export type OpenedDatabase = { db: Database; persistent: boolean; memoryReason?: MemoryReason };
 
-/** The pool's folder in the private file system. */
-const POOL_DIRECTORY = 'qirtaso-db';
 /** Files the pool keeps ready: the database, its journal and SQLite's temporary files. */
 const POOL_CAPACITY = 6;
 
@@ -148,7 +146,7 @@ export async function openPersistentOrMemory(
         continue;
       }
       if (kind === 'full' && !holdsData) await removePool().catch(() => undefined);
-      return memory(kind === 'full' ? 'full' : 'unavailable');
+      return memory(kind);
     }
   }
 }

@@ -3,12 +3,18 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SQLITE_FULL, SqlError } from './sqlEngine';
 import { openPersistentOrMemory, SqliteCore, toSqlError, watchForFullStorage } from './sqliteCore';
-import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+import type { EngineFailure, Handlers, Op, ResultOf, WorkerRequest, WorkerResponse } from './workerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 // The engine compiles as soon as the worker starts, so the first open only opens the file.
 const engine = sqlite3InitModule();
+// An engine that cannot load (its .wasm cut off) makes this worker useless: the page is told
+// at once and starts a new worker for its next try, instead of waiting on this one.
+engine.catch((error: unknown) => {
+  const failure: EngineFailure = { engineFailed: error instanceof Error ? error.message : String(error) };
+  self.postMessage(failure);
+});
 const fullStorage = watchForFullStorage(self as { FileSystemSyncAccessHandle?: unknown });
 let core: SqliteCore | undefined;
 let closeOpen: (() => void) | undefined;
@@ -16,32 +22,36 @@ let queue: Promise<void> = Promise.resolve();
 
 const SQLITE_IOERR = 10;
 
-async function handle(request: WorkerRequest): Promise<unknown> {
-  if (request.op === 'open') {
+function openCore(): SqliteCore {
+  if (!core) throw new Error('database is not open');
+  return core;
+}
+
+const handlers: Handlers = {
+  async open({ path, inMemory }) {
     const sqlite3 = await engine;
     closeOpen?.();
-    const { db, persistent, memoryReason } = await openPersistentOrMemory(sqlite3, request.path, {
-      inMemory: request.inMemory,
-    });
+    const { db, persistent, memoryReason } = await openPersistentOrMemory(sqlite3, path, { inMemory });
     core = new SqliteCore(db);
     closeOpen = () => db.close();
     return { persistent, memoryReason };
-  }
-  if (!core) throw new Error('database is not open');
-  switch (request.op) {
-    case 'exec':
-      core.exec(request.sql);
-      return null;
-    case 'query':
-      return core.query(request.sql, request.bind);
-    case 'run':
-      return core.run(request.sql, request.bind);
-    case 'similar':
-      return core.similar(request.table, request.word, request.exclude, request.limit);
-    case 'prepareSimilar':
-      core.prepareSimilar(request.table);
-      return null;
-  }
+  },
+  exec({ sql }) {
+    openCore().exec(sql);
+    return null;
+  },
+  query: ({ sql, bind }) => openCore().query(sql, bind),
+  run: ({ sql, bind }) => openCore().run(sql, bind),
+  similar: ({ table, word, exclude, limit }) => openCore().similar(table, word, exclude, limit),
+  prepareSimilar({ table }) {
+    openCore().prepareSimilar(table);
+    return null;
+  },
+};
+
+function handle<K extends Op>(request: WorkerRequest<K>): ResultOf<K> | Promise<ResultOf<K>> {
+  const handler: Handlers[K] = handlers[request.op];
+  return handler(request.args);
 }
 
 /**

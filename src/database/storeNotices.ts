@@ -10,7 +10,14 @@ export type StoreNotice =
   /** Another tab owns the database; this one waits for it (`waiting` false once it is ours). */
   | { kind: 'other-tab'; waiting: boolean }
   /** A write failed because the device's storage is full; nothing stored was lost. */
-  | { kind: 'storage-full' };
+  | { kind: 'storage-full' }
+  /**
+   * The site's data was cleared while the app was open: the database file, and the favourites
+   * stored in it, are gone. The store makes it again and keeps what the person chooses from now.
+   */
+  | { kind: 'site-data-cleared' }
+  /** A new edition of the collection no longer holds the messages of `count` favourites. */
+  | { kind: 'favourites-dropped'; count: number };
 
 type Listener = (notice: StoreNotice) => void;
 const listeners = new Set<Listener>();

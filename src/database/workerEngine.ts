@@ -1,8 +1,8 @@
 import { type MemoryReason, type OpenedFile, type SqlArg, type SqlEngine, SqlError } from './sqlEngine';
-import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+import type { ArgsOf, EngineFailure, Op, ResultOf, WorkerRequest, WorkerResponse } from './workerProtocol';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
-type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+/** The answer awaited for one request; the worker answers each with its own operation's result. */
+type Pending = { resolve(value: ResultOf<Op>): void; reject(error: Error): void };
 
 /** Name of the Web Lock that makes one tab the owner of the database files. */
 const DATABASE_LOCK = 'qirtaso-database';
@@ -18,64 +18,88 @@ export class WorkerEngine implements SqlEngine {
   async open(path: string, options: { inMemory?: MemoryReason } = {}): Promise<OpenedFile> {
     await holdDatabaseLock(this.onWaitingForOtherTab);
     this.worker ??= this.startWorker();
-    return (await this.send({ op: 'open', path, inMemory: options.inMemory })) as OpenedFile;
+    return this.send('open', { path, inMemory: options.inMemory });
   }
 
   warmUp(): void {
     this.worker ??= this.startWorker();
   }
 
+  restart(): void {
+    if (this.worker) this.fail(this.worker, new SqlError('database restarted'));
+  }
+
   async exec(sql: string): Promise<void> {
-    await this.send({ op: 'exec', sql });
+    await this.send('exec', { sql });
   }
 
-  async query(sql: string, bind: readonly SqlArg[]): Promise<Record<string, unknown>[]> {
-    return (await this.send({ op: 'query', sql, bind })) as Record<string, unknown>[];
+  query(sql: string, bind: readonly SqlArg[]): Promise<Record<string, unknown>[]> {
+    return this.send('query', { sql, bind });
   }
 
-  async run(sql: string, bind: readonly SqlArg[]): Promise<number> {
-    return (await this.send({ op: 'run', sql, bind })) as number;
+  run(sql: string, bind: readonly SqlArg[]): Promise<number> {
+    return this.send('run', { sql, bind });
   }
 
-  async similar(
+  similar(
     table: string,
     word: string,
     exclude: readonly number[],
     limit: number,
   ): Promise<Record<string, unknown>[]> {
-    return (await this.send({ op: 'similar', table, word, exclude, limit })) as Record<string, unknown>[];
+    return this.send('similar', { table, word, exclude, limit });
   }
 
   async prepareSimilar(table: string): Promise<void> {
-    await this.send({ op: 'prepareSimilar', table });
+    await this.send('prepareSimilar', { table });
   }
 
   private startWorker(): Worker {
+    // Written out here so the build finds the worker and bundles it.
     const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-      const { id } = event.data;
-      const waiter = this.pending.get(id);
+    worker.onmessage = (event: MessageEvent<WorkerResponse | EngineFailure>) => {
+      const data = event.data;
+      if ('engineFailed' in data) {
+        this.fail(worker, new SqlError(`database engine did not load: ${data.engineFailed}`));
+        return;
+      }
+      const waiter = this.pending.get(data.id);
       if (!waiter) return;
-      this.pending.delete(id);
-      if (event.data.error) waiter.reject(new SqlError(event.data.error.message, event.data.error.code));
-      else waiter.resolve(event.data.result);
+      this.pending.delete(data.id);
+      if (data.error) waiter.reject(new SqlError(data.error.message, data.error.code));
+      else waiter.resolve(data.result);
     };
+    // The worker's script did not arrive (or threw while starting): everything asked of it fails.
     worker.onerror = (event) => {
-      const error = new SqlError(`database worker failed: ${event.message}`);
-      for (const waiter of this.pending.values()) waiter.reject(error);
-      this.pending.clear();
-      this.worker = undefined;
+      event.preventDefault();
+      this.fail(
+        worker,
+        new SqlError(`database worker failed: ${event.message || 'its script did not load'}`),
+      );
     };
     return worker;
   }
 
-  private send(body: RequestBody): Promise<unknown> {
+  /**
+   * Ends a worker that cannot serve: what waits on it fails at once, and the next open starts a
+   * new worker, which fetches the script and the engine again.
+   */
+  private fail(worker: Worker, error: SqlError): void {
+    if (this.worker !== worker) return;
+    worker.terminate();
+    this.worker = undefined;
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
+  }
+
+  private send<K extends Op>(op: K, args: ArgsOf<K>): Promise<ResultOf<K>> {
     const worker = this.worker;
     if (!worker) return Promise.reject(new SqlError('database is not open'));
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const request: WorkerRequest<K> = { id, op, args };
+    return new Promise<ResultOf<K>>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as WorkerRequest);
+      worker.postMessage(request);
     });
   }
 }

@@ -11,6 +11,7 @@ import { AnimatedItem, motions } from '../ui/AnimatedItem';
 import { FloatingBackTitle } from '../ui/BackButton';
 import { FoldingBanner } from '../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../ui/FloatingBar';
+import { LoadFailed } from '../ui/LoadFailed';
 import { STORE_WAIT_MS, Waiting } from '../ui/Waiting';
 import '../listItems/browsing.css';
 
@@ -38,7 +39,7 @@ export function SectionMessages({ category }: { category: Category }) {
       setInserted(insertedCount.current);
     },
   });
-  const { status } = useListLoad(category.id, () => loadSectionMessage(category.id), addItems);
+  const { status, retry } = useListLoad(category.id, () => loadSectionMessage(category.id), addItems);
   const loaded = status === 'loaded';
 
   const keys = positionKeys(inserted);
@@ -58,6 +59,8 @@ export function SectionMessages({ category }: { category: Category }) {
               <SectionRow key={position} position={position} rand={rand} enteredAt={enteredAt} />
             )}
           />
+        ) : status === 'failed' ? (
+          <LoadFailed onRetry={retry} />
         ) : (
           <Waiting afterMs={STORE_WAIT_MS} />
         )}

@@ -18,6 +18,19 @@ export async function requestPersistentStorage(): Promise<boolean> {
   }
 }
 
+/**
+ * Whether the folder `name` is gone from the private file system, as when the person cleared
+ * the site's data while the app was open. Where it cannot be asked, it is not gone.
+ */
+export async function privateFolderGone(name: string): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(name);
+    return false;
+  } catch (error) {
+    return (error as DOMException | null)?.name === 'NotFoundError';
+  }
+}
+
 /** The temporary directory: "tmp" in the origin's private file system. */
 export const TEMPORARY_DIRECTORY = 'tmp';
 

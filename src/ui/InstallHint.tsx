@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { platformOf } from '../ad_manager';
 import { prefs } from '../platform/prefs';
+import { offlineReady, updateWaiting } from '../platform/serviceWorker';
+import { useShared } from '../state/shared';
 import { useReservedEdge } from './reservedEdge';
 
 const DISMISSED_KEY = 'installHintDismissed';
@@ -16,11 +18,14 @@ function isStandalone(): boolean {
 
 /**
  * Offers to install the app once: the browser's own prompt where it has one, and on iOS, which
- * has none, a short hint to add the app to the home screen.
+ * has none, a short hint to add the app to the home screen. Only once everything the app needs
+ * offline is cached: an installed app that cannot open offline would break its promise.
  */
 export function InstallHint() {
   const [prompt, setPrompt] = useState<InstallPromptEvent | null>(null);
   const [iosHint, setIosHint] = useState(false);
+  const ready = useShared(offlineReady);
+  const updating = useShared(updateWaiting);
 
   useEffect(() => {
     if (isStandalone() || prefs.getBool(DISMISSED_KEY)) return;
@@ -39,7 +44,7 @@ export function InstallHint() {
     void prefs.setBool(DISMISSED_KEY, true);
   };
 
-  if (!prompt && !iosHint) return null;
+  if (!ready || updating || (!prompt && !iosHint)) return null;
   return <InstallStrip prompt={prompt} onDismiss={dismiss} />;
 }
 

@@ -7,6 +7,7 @@ import { useReservedEdge } from './reservedEdge';
 export function StoreNoticeHost() {
   const [otherTab, setOtherTab] = useState(false);
   const [memoryOnly, setMemoryOnly] = useState<string | null>(null);
+  const [told, setTold] = useState<string | null>(null);
 
   useEffect(
     () =>
@@ -15,6 +16,8 @@ export function StoreNoticeHost() {
         else if (notice.kind === 'memory-only') setMemoryOnly(memoryOnlyText(notice));
         else if (notice.kind === 'storage-full')
           showToast('مساحة التخزين في الجهاز ممتلئة، لم يتم الحفظ. أفرغ بعض المساحة وحاول مجدداً', 'long');
+        else if (notice.kind === 'favourites-dropped') setTold(droppedText(notice.count));
+        else if (notice.kind === 'site-data-cleared') setTold(SITE_DATA_CLEARED);
       }),
     [],
   );
@@ -26,13 +29,28 @@ export function StoreNoticeHost() {
           التطبيق مفتوح في نافذة أخرى. أغلق النافذة الأخرى وسيعمل التطبيق هنا تلقائياً.
         </div>
       )}
-      {memoryOnly && <MemoryOnlyNotice text={memoryOnly} onDismiss={() => setMemoryOnly(null)} />}
+      {told ? (
+        <TopNotice text={told} onDismiss={() => setTold(null)} />
+      ) : (
+        memoryOnly && <TopNotice text={memoryOnly} onDismiss={() => setMemoryOnly(null)} />
+      )}
     </>
   );
 }
 
+const SITE_DATA_CLEARED =
+  'مُسحت بيانات التطبيق من المتصفح أثناء عمله، فذهبت المفضلة المحفوظة من قبل. ما تختاره من الآن يُحفظ كالمعتاد.';
+
+/** What a new edition that lost `count` favourites tells, with the number written as Arabic speaks it. */
+export function droppedText(count: number): string {
+  if (count === 1) return 'تم تحديث الرسائل، وحُذفت رسالة مفضلة واحدة لم تعد موجودة في الإصدار الجديد.';
+  if (count === 2) return 'تم تحديث الرسائل، وحُذفت رسالتان مفضلتان لم تعودا موجودتين في الإصدار الجديد.';
+  const noun = count <= 10 ? 'رسائل مفضلة' : 'رسالة مفضلة';
+  return `تم تحديث الرسائل، وحُذفت ${count.toLocaleString('ar-u-nu-arab')} ${noun} لم تعد موجودة في الإصدار الجديد.`;
+}
+
 /** A strip at the top of the screen; the pages below it start under it. */
-function MemoryOnlyNotice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+function TopNotice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
   const strip = useRef<HTMLDivElement>(null);
   useReservedEdge('top', strip);
   return (
@@ -50,6 +68,11 @@ function MemoryOnlyNotice({ text, onDismiss }: { text: string; onDismiss: () => 
  * kept beside it leave nothing to say, unless the device is full.
  */
 export function memoryOnlyText(notice: Extract<StoreNotice, { kind: 'memory-only' }>): string | null {
+  if (notice.reason === 'held') {
+    return notice.favouritesKept
+      ? 'التطبيق مفتوح في نافذة أخرى، لذلك يعمل هنا مؤقتاً. المفضلة التي تختارها هنا تنضم إلى مفضلتك عند فتح التطبيق من جديد.'
+      : 'التطبيق مفتوح في نافذة أخرى، لذلك لن تُحفظ المفضلة التي تختارها هنا.';
+  }
   if (notice.reason === 'full') {
     return notice.favouritesKept
       ? 'مساحة التخزين في الجهاز ممتلئة، فقد لا تُحفظ المفضلة الجديدة. أفرغ بعض المساحة ثم أعد فتح التطبيق.'

@@ -19,9 +19,16 @@ export function fixtureStatements(): string[] {
 }
 
 export function fixtureSeed(): SeedSource {
-  const statements = fixtureStatements();
+  return seedOf(fixtureStatements());
+}
+
+/** A seed source handing out these 34 statements by batch number. */
+export function seedOf(statements: readonly string[]): SeedSource {
   return {
     getData1: (batch) => (batch >= 1 && batch <= 20 ? statements[batch - 1] : undefined),
     getData2: (batch) => (batch >= 21 && batch <= 34 ? statements[batch - 1] : undefined),
   };
 }
+
+/** The edition the fixture seed stands for. */
+export const FIXTURE_EDITION = 'fixture';

@@ -17,6 +17,7 @@ import { useShared } from '../../state/shared';
 import { AnimatedItem, type ItemMotion, motions } from '../../ui/AnimatedItem';
 import { FoldingBanner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Waiting } from '../../ui/Waiting';
 import '../../listItems/browsing.css';
 
@@ -89,7 +90,7 @@ export function Favorite() {
     canAdd: favoriteCardsToAdd,
     add: addFavoriteCard,
   });
-  const { status } = useListLoad('favourites', loadFavorites, addItems);
+  const { status, retry } = useListLoad('favourites', loadFavorites, addItems);
   const loaded = status === 'loaded';
 
   const dropRow = useCallback(
@@ -114,7 +115,11 @@ export function Favorite() {
           <h1 className="floating-bar-title">المفضلة</h1>
         </FloatingBar>
         {!loaded ? (
-          <Waiting />
+          status === 'failed' ? (
+            <LoadFailed onRetry={retry} />
+          ) : (
+            <Waiting />
+          )
         ) : empty ? (
           <div className="empty-view">
             <img src="assets/icons/fav.svg" alt="" width={220} height={220} />

@@ -16,6 +16,7 @@ import { useSharedPart } from '../../state/shared';
 import { AnimatedItem, motions } from '../../ui/AnimatedItem';
 import { Banner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Navigator } from '../../ui/Navigator';
 import { SearchControl } from '../../ui/SearchControl';
 import { usePress } from '../../ui/Tooltip';
@@ -55,6 +56,8 @@ export function Sections() {
   const [resultsList, setResultsList] = useState(0);
   const [cardColor, setCardColor] = useState(0);
   const [searchText, setSearchText] = useState('');
+  /** The text of a search whose query failed, shown with a way to try again. */
+  const [failedSearch, setFailedSearch] = useState<string | null>(null);
   const taken = useRef(0);
   const resultsShown = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
@@ -87,6 +90,7 @@ export function Sections() {
 
   const openSearch = (text: string) => {
     taken.current = 0;
+    setFailedSearch(null);
     searchMessages(text).then(
       (list) => {
         // Dropped: search mode closed after this query was issued.
@@ -106,8 +110,14 @@ export function Sections() {
         resultsShown.current = true;
         addItemSearch();
       },
-      // A failed query leaves the searching picture up until the text changes again.
-      () => undefined,
+      // A failed query says so, with a way to try again (and tries by itself once online); the
+      // failure of a search closed since never comes here.
+      () => {
+        if (!live.current) return;
+        setFailedSearch(text);
+        setSearching(false);
+        setSearchMode(true);
+      },
     );
   };
 
@@ -135,7 +145,16 @@ export function Sections() {
   // The tiles stay in the page under a search, so closing it shows them as they were, without
   // playing their entrance again.
   let body: React.ReactNode = null;
-  if (searchMode && searching)
+  if (searchMode && failedSearch !== null)
+    body = (
+      <LoadFailed
+        onRetry={() => {
+          setSearching(true);
+          openSearch(failedSearch);
+        }}
+      />
+    );
+  else if (searchMode && searching)
     body = (
       <div className="search-picture">
         <img src="assets/icons/search.svg" alt="جار البحث" width={240} height={240} />
