@@ -438,6 +438,7 @@ async function main() {
   console.log(
     `\ninitial JavaScript (${scripts.join(', ')}): ${(gzipped / 1024).toFixed(1)} KB gzipped (target < 200 KB)`,
   );
+  await (await import('./search')).benchSearch();
 }
 
 main().catch((error) => {
