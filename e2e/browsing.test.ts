@@ -5,7 +5,7 @@ import { openApp } from './support/browser';
 import { openWithClock as openTimed } from './support/clock';
 import { finger } from './support/finger';
 import { phonesPerTest } from './support/phones';
-import { type SeedRow, seedRows, wordWithMatches } from './support/seedRows';
+import { type SeedRow, seedRows, wordAloneNear, wordWithMatches } from './support/seedRows';
 
 const phone = phonesPerTest();
 let rows: SeedRow[];
@@ -82,7 +82,7 @@ async function runUntilShown(page: Page, stepMs: number): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-type ItemView = { banner: boolean; text: string | null; category: boolean };
+type ItemView = { banner: boolean; text: string | null; category: boolean; heading: boolean };
 
 /**
  * Every item of the shown list by position, read by scrolling it through, half a screen at a
@@ -100,7 +100,8 @@ async function readEveryItem(page: Page, direction: 'down' | 'up'): Promise<(Ite
           channel.port1.onmessage = resolve;
           channel.port2.postMessage(null);
         });
-      const seen: ({ banner: boolean; text: string | null; category: boolean } | null)[] = [];
+      const seen: ({ banner: boolean; text: string | null; category: boolean; heading: boolean } | null)[] =
+        [];
       const end = () => element.scrollHeight - element.clientHeight;
       let top = way === 'down' ? 0 : end();
       for (let step = 0; step < 1000; step++) {
@@ -114,6 +115,7 @@ async function readEveryItem(page: Page, direction: 'down' | 'up'): Promise<(Ite
             banner: item.querySelector('[data-testid="banner"]') !== null,
             text: item.querySelector('.message-card-text')?.textContent ?? null,
             category: item.querySelector('.message-card-category') !== null,
+            heading: item.querySelector('.similar-heading') !== null,
           };
         }
         if (way === 'down' ? top >= end() : top <= 0) break;
@@ -148,6 +150,9 @@ async function recordAnimations(page: Page): Promise<() => Promise<Played[]>> {
   });
   return () => page.evaluate(() => (window as unknown as { played: Played[] }).played);
 }
+
+/** A word of the seed in some 45 messages (two banners among them) that no other spelling adds to. */
+const aloneWord = () => wordAloneNear(rows, 45);
 
 async function search(page: Page, text: string): Promise<void> {
   if ((await button(page, 'بحث').count()) > 0) await button(page, 'بحث').click();
@@ -188,8 +193,9 @@ describe('category tiles', () => {
 });
 
 describe('search', () => {
-  it('lists 45 results with banners at 20 and 40 and every result at its own position', async () => {
-    const { word, matches } = wordWithMatches(rows, 45);
+  it('lists some 45 results with banners at 20 and 40 and every result at its own position', async () => {
+    const { word, matches } = aloneWord();
+    const results = matches.length;
     const page = await openWithClock();
     await page.clock.runFor(150 * 21);
     await search(page, word);
@@ -198,16 +204,16 @@ describe('search', () => {
     await page.clock.runFor(300 * 20);
     expect(await itemCount(page)).toBe(15);
 
-    expect(await loadAll(page, 300 * 15, 2)).toBe(47);
+    expect(await loadAll(page, 300 * 15, 2)).toBe(results + 2);
     const down = await readEveryItem(page, 'down');
-    expect(down).toHaveLength(47);
+    expect(down).toHaveLength(results + 2);
     expect(down.flatMap((item, position) => (item?.banner ? [position] : []))).toEqual([20, 40]);
     for (const [position, result] of [
       [0, 0],
       [19, 19],
       [21, 20],
-      [44, 42],
-      [46, 44],
+      [41, 39],
+      [results + 1, results - 1],
     ]) {
       expect(down[position]?.text).toBe(matches[result]);
     }
@@ -310,13 +316,104 @@ describe('search', () => {
     await expect.poll(() => shown.first().isVisible()).toBe(true);
   });
 
-  it('shows no similar section when the exact search answers in full', async () => {
-    const { word } = wordWithMatches(rows, 45);
+  it('shows no similar section when the forgiving search adds nothing', async () => {
+    const { word, matches } = aloneWord();
     const page = await openWithClock();
     await search(page, word);
     await runUntilShown(page, 300);
-    expect(await loadAll(page, 300 * 15, 2)).toBe(47);
+    expect(await loadAll(page, 300 * 15, 2)).toBe(matches.length + 2);
     expect(await page.getByRole('heading', { name: 'نتائج مشابهة' }).count()).toBe(0);
+  });
+
+  it('offers similar results however many exact ones: «امي» shows every «أمي» after its 109 exact', async () => {
+    const word = 'امي';
+    const exact = rows.filter((row) => row.message.includes(word));
+    expect(exact.length).toBeGreaterThan(100);
+    const page = await openWithClock();
+    await search(page, word);
+    await runUntilShown(page, 300);
+    const total = await loadAll(page, 300 * 15, 2);
+    const items = await readEveryItem(page, 'down');
+    expect(items).toHaveLength(total);
+    const cards = items.filter((item) => item && !item.banner).map((item) => item?.text ?? '');
+    expect(cards.slice(0, exact.length)).toEqual(exact.map((row) => row.message));
+    // Every message with «أمي» is offered, none cut off.
+    const meant = rows.filter((row) => !row.message.includes(word) && row.message.includes('أمي'));
+    expect(meant.length).toBeGreaterThan(250);
+    const offered = new Set(cards);
+    expect(meant.filter((row) => !offered.has(row.message))).toEqual([]);
+    expect(cards[exact.length]).toContain('أمي');
+    expect(await page.getByRole('heading', { name: 'نتائج مشابهة' }).count()).toBe(0); // scrolled away
+    await page
+      .locator('.page-layer:not(.covered) .page-scroll')
+      .last()
+      .evaluate((element) => {
+        element.scrollTop = 0;
+      });
+  });
+
+  it('forgives a blank between words and marks the matched words, readable and said', async () => {
+    const page = await openWithClock();
+    await search(page, 'يارب');
+    await runUntilShown(page, 300);
+    await page.clock.runFor(300 * 3);
+    // Nothing holds «يارب» as typed: the similar section starts the list.
+    const heading = page.getByRole('heading', { name: 'نتائج مشابهة' });
+    await heading.waitFor();
+    const first = card(page, 0);
+    expect(await first.locator('.message-card-text').textContent()).toContain('يا رب');
+    const mark = first.locator('mark').first();
+    expect(await mark.textContent()).toBe('يا رب');
+    // Dark letters on the light mark, whatever the card's gradient.
+    const contrast = await mark.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (colour: string) => {
+        const [r, g, b] = channels(colour).map((c) => {
+          const v = c / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+      };
+      const [light, dark] = [luminance(style.backgroundColor), luminance(style.color)].sort((a, b) => b - a);
+      return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+    });
+    expect(contrast).toBeGreaterThan(7);
+    // A screen reader hears where the match begins and ends.
+    const name = await first.locator('.message-card-text').evaluate((button) => {
+      const said = (element: Element) => getComputedStyle(element, '::before').content;
+      return said(button.querySelector('mark') as Element);
+    });
+    expect(name).toContain('تمييز');
+    await expect
+      .poll(() => page.getByRole('button', { name: /\[تمييز\] يا رب \[نهاية التمييز\]/ }).count())
+      .toBeGreaterThan(0);
+  });
+
+  it('says «لا توجد نتائج» for a first search that finds nothing, as for a later one', async () => {
+    const page = await openWithClock();
+    await page.clock.runFor(150 * 21);
+    await search(page, 'قظغشثخ');
+    await page.getByText('لا توجد نتائج').waitFor();
+    expect(await categoryTiles(page).count()).toBe(0);
+  });
+
+  it('answers bad input without an error: pattern signs, quotes, 10,000 characters, lone surrogates, emoji, Latin', async () => {
+    const page = await openWithClock();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const holding = (text: string) => rows.filter((row) => row.message.includes(text)).length;
+    const inputs = ['%', '"\'"', 'ب'.repeat(10_000), 'ق\uD800ظ', '🦩🦩', 'qwzx yyk', '_'];
+    for (const input of inputs) {
+      await search(page, input);
+      if (holding(input) === 0) {
+        await expect.poll(() => page.getByText('لا توجد نتائج').count(), { timeout: 15_000 }).toBe(1);
+      } else {
+        await runUntilShown(page, 300);
+        expect(await loadAll(page, 300 * 15)).toBe(holding(input));
+      }
+    }
+    expect(errors).toEqual([]);
   });
 
   it('shows the no-results picture once in search mode', async () => {

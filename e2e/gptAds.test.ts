@@ -5,7 +5,7 @@ import { ANDROID_UA, openApp, untilServiceWorkerControls } from './support/brows
 import { ADS_TXT, GPT_UNITS, gptBuildPerFile } from './support/gptBuild';
 import { type GptLibrary, serveGpt, standInRecord } from './support/gptStandIn';
 import { phonesPerTest } from './support/phones';
-import { type SeedRow, seedRows, wordWithMatches } from './support/seedRows';
+import { type SeedRow, seedRows, wordAloneNear } from './support/seedRows';
 
 const phone = phonesPerTest();
 const gptApp = gptBuildPerFile();
@@ -43,7 +43,8 @@ async function openSectionMessages(page: Page): Promise<void> {
  * banner at position 20. The clock runs on its own again afterwards.
  */
 async function openSearchBanner(page: Page, occurrences = 21): Promise<void> {
-  const { word } = wordWithMatches(rows, occurrences);
+  // Position 20 is a banner once a result follows it; nothing similar joins the results.
+  const { word, matches } = wordAloneNear(rows, occurrences, { atLeast: 21 });
   await page.clock.runFor(150 * 21);
   if ((await button(page, 'بحث').count()) > 0) await button(page, 'بحث').click();
   await page.getByRole('searchbox', { name: 'بحث...' }).fill(word);
@@ -70,7 +71,7 @@ async function openSearchBanner(page: Page, occurrences = 21): Promise<void> {
       await page.clock.runFor(300 * 15);
       return listLength();
     })
-    .toBe(occurrences + 1);
+    .toBe(matches.length + 1);
   // The last run grew the list below the view: the view goes to its end, where the banner is built.
   await page
     .locator('.page-scroll')

@@ -4,7 +4,7 @@ import { baseUrl } from './support/browser';
 import { openWithClock as openTimed } from './support/clock';
 import { finger } from './support/finger';
 import { phonesPerTest } from './support/phones';
-import { type SeedRow, seedRows, wordWithMatches } from './support/seedRows';
+import { type SeedRow, seedRows, similarCount, wordWithMatches } from './support/seedRows';
 
 const phone = phonesPerTest();
 let rows: SeedRow[];
@@ -372,6 +372,8 @@ describe('pager swipes', () => {
 
   it('moves one page a swipe, slow or fast, from the moment the pager opens', async () => {
     const { word, matches } = wordWithMatches(rows, 45);
+    // The similar section follows the exact results in the pager's list too.
+    const listed = matches.length + similarCount(rows, word);
     const context = await phone();
     const page = await context.newPage();
     await page.goto(baseUrl());
@@ -381,7 +383,7 @@ describe('pager swipes', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(4);
     await settled(page);
     await cards.nth(3).click();
-    await page.getByRole('region', { name: `الرسالة 4 من ${matches.length}` }).waitFor();
+    await page.getByRole('region', { name: `الرسالة 4 من ${listed}` }).waitFor();
 
     const hand = await finger(page);
     // The next page lies to the left: a finger moving right brings it in.
@@ -410,7 +412,7 @@ describe('pager swipes', () => {
       expect(await restingPage(page), `swipe ${i + 1} (${swipe.kind})`).toBe(swipe.lands);
     }
     await page
-      .getByRole('region', { name: `الرسالة 5 من ${matches.length}` })
+      .getByRole('region', { name: `الرسالة 5 من ${listed}` })
       .getByText(matches[4].trim())
       .waitFor();
 
@@ -418,7 +420,7 @@ describe('pager swipes', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     expect(await restingPage(page)).toBe(4);
     const view = await page.locator('.pager-scroller').boundingBox();
-    const shown = await page.getByRole('region', { name: `الرسالة 5 من ${matches.length}` }).boundingBox();
+    const shown = await page.getByRole('region', { name: `الرسالة 5 من ${listed}` }).boundingBox();
     for (const side of ['x', 'y', 'width', 'height'] as const)
       expect(shown?.[side]).toBeCloseTo(view?.[side] ?? -1, 1);
     await hand.down(100, 200);

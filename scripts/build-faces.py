@@ -9,13 +9,15 @@ the marks, letters and symbols it lacks from the fallback face (src/ui/fallback)
 placed on the letter before it by a mark-to-base lookup built here.
 
 Three mends on the way:
-- a ligature made of marks alone (a shadda with its haraka in Changa and Lemonada) that takes
-  room of its own is dropped, so the marks stack on their letter as separate marks;
+- a ligature made of marks alone (a shadda with its haraka) that takes room of its own (Changa,
+  Lemonada) or that no mark lookup places on its letter (El Messiri) is dropped, so the marks
+  stack on their letter as separate marks;
 - each mark is drawn where it sits on ب (a mark above: as high as on ا), and its anchors move
   with it, so a shaper that places marks by their anchors draws every word as before, while one
   that leaves them where they are drawn (WebKitGTK does) shows them above or below their letter,
   not inside it;
-- Noto Nastaliq Urdu's word space (0.13 em) is widened to a readable one.
+- a word space narrower than 0.2 em (Reem Kufi, Lalezar, Jomhuria; Noto Nastaliq Urdu, which
+  gets 0.3 em) is widened to a readable one.
 
 Run by `npm run fonts` (scripts/build-fonts.ts), which passes on standard input the faces to
 build (with the glyphs each package shapes a lone ب and ا on) and the code points the collection and
@@ -54,7 +56,9 @@ MARK_BLOCKS = [
     (0x20D0, 0x20FF),
 ]
 
-# Word space of a face whose own is too narrow to read (in em).
+# The narrowest word space a face keeps (in em): Reem Kufi's, Lalezar's and Jomhuria's own
+# (0.13–0.15 em) run the words together; Nastaliq's letters reach over its gaps, so it gets more.
+MIN_WORD_SPACE = 0.2
 WORD_SPACE = {'noto-nastaliq-urdu': 0.3}
 
 FORMS = ('init', 'medi', 'fina')
@@ -147,15 +151,43 @@ class Face:
         for tag, mapping in self.forms.items():
             if mapping:
                 add_lookup(self.font['GSUB'].table, tag, single_subst(mapping))
-        if self.added_marks:
-            self.place_marks()
+        self.place_marks()
 
     def place_marks(self) -> None:
-        """A mark-to-base lookup setting each added mark above, below or across the letter before it."""
-        gap = round(self.upem * 0.05)
-        step = self.upem / 50
+        """
+        A mark-to-base lookup setting each added mark above, below or across the letter before it,
+        and each of the face's own marks on a letter its own lookups hold no anchor for (an added
+        letter such as ۦ, or one the face left out, such as Kufam's ء).
+        """
+        own_marks, anchored = set(), set()
+        for sub in gpos_subtables(self.font):
+            if getattr(sub, 'MarkCoverage', None) is not None:
+                own_marks.update(sub.MarkCoverage.glyphs)
+                for attr in ('BaseCoverage', 'LigatureCoverage'):
+                    if getattr(sub, attr, None) is not None:
+                        anchored.update(getattr(sub, attr).glyphs)
+        # Coverage tables list their glyphs in glyph order.
+        in_order = lambda names: sorted(names, key=self.font.getGlyphID)
+        added = self.mark_anchors(in_order(self.added_marks))
+        own = self.mark_anchors(in_order(own_marks - set(added)))
+        bases = self.base_anchors(set(added) | own_marks)
+        subtables = [mark_to_base(added, bases)] if added else []
+        loose = {name: value for name, value in bases.items() if name not in anchored}
+        if own and loose:
+            subtables.append(mark_to_base(own, loose))
+        if not subtables:
+            return
+        lookup = ot.Lookup()
+        lookup.LookupType = 4
+        lookup.LookupFlag = 0
+        lookup.SubTable = subtables
+        lookup.SubTableCount = len(subtables)
+        add_lookup(self.font['GPOS'].table, 'mark', lookup)
+
+    def mark_anchors(self, names) -> dict[str, tuple[int, int, int]]:
+        """Each mark's class (0 above, 1 below, 2 across) and anchor, from where it is drawn."""
         marks = {}
-        for name in self.added_marks:
+        for name in names:
             box = self.bounds(name)
             if box is None:
                 continue
@@ -167,6 +199,14 @@ class Face:
                 marks[name] = (1, centre, round(y_max))
             else:
                 marks[name] = (2, centre, round((y_min + y_max) / 2))
+        return marks
+
+    def base_anchors(self, marks) -> dict[str, tuple[tuple[int, int], ...]]:
+        """The anchors above, below and across each glyph that takes room."""
+        gap = round(self.upem * 0.05)
+        step = self.upem / 50
+        # On a grid of 1/50 em, so that letters of one size share their anchors in the file.
+        grid = lambda v: round(round(v / step) * step)
         bases = {}
         for name in self.order:
             if self.classes.get(name) == 3 or name in marks:
@@ -177,40 +217,37 @@ class Face:
                 continue
             x_min, y_min, x_max, y_max = box
             centre = round((x_min + x_max) / 2)
-            # On a grid of 1/50 em, so that letters of one size share their anchors in the file.
-            grid = lambda v: round(round(v / step) * step)
             bases[name] = (
                 (grid(centre), grid(y_max + gap)),
                 (grid(centre), grid(min(y_min, 0) - gap)),
                 (grid(centre), grid((y_min + y_max) / 2)),
             )
-        sub = ot.MarkBasePos()
-        sub.Format = 1
-        sub.MarkCoverage = coverage(list(marks))
-        sub.BaseCoverage = coverage(list(bases))
-        sub.ClassCount = 3
-        sub.MarkArray = ot.MarkArray()
-        sub.MarkArray.MarkRecord = []
-        for name in sub.MarkCoverage.glyphs:
-            kind, x, y = marks[name]
-            record = ot.MarkRecord()
-            record.Class = kind
-            record.MarkAnchor = anchor(x, y)
-            sub.MarkArray.MarkRecord.append(record)
-        sub.MarkArray.MarkCount = len(sub.MarkArray.MarkRecord)
-        sub.BaseArray = ot.BaseArray()
-        sub.BaseArray.BaseRecord = []
-        for name in sub.BaseCoverage.glyphs:
-            record = ot.BaseRecord()
-            record.BaseAnchor = [anchor(x, y) for x, y in bases[name]]
-            sub.BaseArray.BaseRecord.append(record)
-        sub.BaseArray.BaseCount = len(sub.BaseArray.BaseRecord)
-        lookup = ot.Lookup()
-        lookup.LookupType = 4
-        lookup.LookupFlag = 0
-        lookup.SubTable = [sub]
-        lookup.SubTableCount = 1
-        add_lookup(self.font['GPOS'].table, 'mark', lookup)
+        return bases
+
+
+def mark_to_base(marks, bases):
+    sub = ot.MarkBasePos()
+    sub.Format = 1
+    sub.MarkCoverage = coverage(list(marks))
+    sub.BaseCoverage = coverage(list(bases))
+    sub.ClassCount = 3
+    sub.MarkArray = ot.MarkArray()
+    sub.MarkArray.MarkRecord = []
+    for name in sub.MarkCoverage.glyphs:
+        kind, x, y = marks[name]
+        record = ot.MarkRecord()
+        record.Class = kind
+        record.MarkAnchor = anchor(x, y)
+        sub.MarkArray.MarkRecord.append(record)
+    sub.MarkArray.MarkCount = len(sub.MarkArray.MarkRecord)
+    sub.BaseArray = ot.BaseArray()
+    sub.BaseArray.BaseRecord = []
+    for name in sub.BaseCoverage.glyphs:
+        record = ot.BaseRecord()
+        record.BaseAnchor = [anchor(x, y) for x, y in bases[name]]
+        sub.BaseArray.BaseRecord.append(record)
+    sub.BaseArray.BaseCount = len(sub.BaseArray.BaseRecord)
+    return sub
 
 
 def anchor(x: int, y: int):
@@ -293,8 +330,22 @@ def joining_forms(donor: TTFont, source: str) -> dict[str, str]:
     return forms
 
 
-def drop_spacing_mark_ligatures(face: Face) -> int:
-    """Drops ligatures made of marks alone whose glyph takes room: they push the word apart."""
+def placed_marks(face: Face) -> set[str]:
+    """The glyphs a mark lookup of the face attaches to a letter or a ligature."""
+    placed = set()
+    for sub in gpos_subtables(face.font):
+        # Mark-to-base and mark-to-ligature subtables; a mark-to-mark one names its marks Mark1.
+        if getattr(sub, 'MarkCoverage', None) is not None:
+            placed.update(sub.MarkCoverage.glyphs)
+    return placed
+
+
+def drop_mark_ligatures(face: Face) -> int:
+    """
+    Drops ligatures made of marks alone whose glyph takes room (they push the word apart) or that
+    no mark lookup attaches to a letter (they stay where they are drawn, off their letter).
+    """
+    placed = placed_marks(face)
     reverse = {name: code for code, name in face.cmap.items()}
     is_mark = lambda name: face.classes.get(name) == 3 or (
         name in reverse and unicodedata.category(chr(reverse[name])) == 'Mn'
@@ -308,8 +359,8 @@ def drop_spacing_mark_ligatures(face: Face) -> int:
             for first in list(ligatures):
                 kept = []
                 for lig in ligatures[first]:
-                    spacing = face.hmtx[lig.LigGlyph][0] != 0
-                    if spacing and is_mark(first) and all(map(is_mark, lig.Component)):
+                    loose = face.hmtx[lig.LigGlyph][0] != 0 or lig.LigGlyph not in placed
+                    if loose and is_mark(first) and all(map(is_mark, lig.Component)):
                         dropped += 1
                     else:
                         kept.append(lig)
@@ -424,7 +475,7 @@ def rename(face: Face, family: str, weight: int, source: str) -> None:
 def build(family, package, weight, letters: tuple[int, int], wanted, fallback: TTFont, cherokee: TTFont):
     face = Face(PACKAGES / package / 'files' / f'{package}-arabic-{weight}-normal.woff2')
     beh, alef = (face.order[glyph] for glyph in letters)
-    dropped = drop_spacing_mark_ligatures(face)
+    dropped = drop_mark_ligatures(face)
     latin_path = PACKAGES / package / 'files' / f'{package}-latin-{weight}-normal.woff2'
     latin = TTFont(latin_path) if latin_path.exists() else None
     donors = [(d, i, d.getBestCmap()) for i, d in enumerate([latin, cherokee, fallback]) if d is not None]
@@ -437,11 +488,11 @@ def build(family, package, weight, letters: tuple[int, int], wanted, fallback: T
             if code in cmap and (donor is latin or code in wanted or code in marks):
                 face.add(code, donor, donor_id)
                 break
-    if package in WORD_SPACE:
-        for code in (0x20, 0xA0):
-            if code in face.cmap:
-                name = face.cmap[code]
-                face.hmtx[name] = (round(WORD_SPACE[package] * face.upem), face.hmtx[name][1])
+    least = round(WORD_SPACE.get(package, MIN_WORD_SPACE) * face.upem)
+    for code in (0x20, 0xA0):
+        if code in face.cmap:
+            name = face.cmap[code]
+            face.hmtx[name] = (max(face.hmtx[name][0], least), face.hmtx[name][1])
     face.finish()
     settle_marks(face, beh, alef)
     rename(face, family, weight, package)

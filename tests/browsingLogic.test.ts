@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { argbToCss, cardColors, pagerColors, tileColors, tileGradient } from '../src/listItems/cardColors';
 import { coalesce } from '../src/listItems/coalescedReload';
 import { categoris } from '../src/model/category';
+import { Message } from '../src/model/message';
 import { currentPage } from '../src/pages/pageView';
+import { followCards } from '../src/pages/primary/favorite';
 import { canTake, isBannerPosition, resultAt } from '../src/pages/primary/sections';
 import { sectionTitle } from '../src/pages/sectionMessages';
 import { settleTarget, swipeTarget } from '../src/ui/pagerSwipe';
@@ -183,6 +185,40 @@ describe('swipeTarget', () => {
     ['a flick before the first page', 0, -0.5, -flick, 0],
   ])('%s', (_, from, moved, speed, page) => {
     expect(swipeTarget(from, moved, speed, 10)).toBe(page);
+  });
+});
+
+describe('the favourites screen following its cards', () => {
+  const [a, b, c, d] = [1, 2, 3, 4].map((id) => new Message(id, `رسالة ${id}`, 1, 1, ' إسلامية '));
+  const keys = () => {
+    let next = 100;
+    return () => next++;
+  };
+  const shape = (rows: ReturnType<typeof followCards>) =>
+    rows.map((row) => `${row.message.id}${row.leaving ? ' leaving' : ''}`);
+
+  it('adds each new card at its place, sliding in from alternate sides', () => {
+    const rows = followCards([], [a, b, c], keys());
+    expect(shape(rows)).toEqual(['1', '2', '3']);
+    expect(rows.map((row) => row.key)).toEqual([100, 101, 102]);
+    expect(rows[0]?.enter).not.toEqual(rows[1]?.enter);
+    expect(rows[0]?.enter).toEqual(rows[2]?.enter);
+  });
+
+  it('keeps a removed card in its place while it shrinks, and the others with their keys', () => {
+    const rows = followCards([], [a, b, c], keys());
+    const after = followCards(rows, [a, c], keys());
+    expect(shape(after)).toEqual(['1', '2 leaving', '3']);
+    expect(after.map((row) => row.key)).toEqual([100, 101, 102]);
+    // A later change leaves the shrinking card as it is.
+    expect(shape(followCards(after, [a, c, d], keys()))).toEqual(['1', '2 leaving', '3', '4']);
+  });
+
+  it('brings a card put back while it shrinks back as a fresh card in the same place', () => {
+    const rows = followCards(followCards([], [a, b, c], keys()), [a, c], keys());
+    const back = followCards(rows, [a, b, c], () => 500);
+    expect(shape(back)).toEqual(['1', '2', '3']);
+    expect(back[1]?.key).toBe(500);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   stackOf,
 } from '../scripts/fontCoverage';
 import { mappedCodePoints, parseUnicodeRange, readFontFile } from '../scripts/fontFile';
-import { shaperOf } from '../scripts/shaper';
+import { type ShapedGlyph, shaperOf } from '../scripts/shaper';
 import { fontOf } from '../src/composer/canvasDraw';
 import { TextConv } from '../src/tools/TextConv';
 
@@ -412,16 +412,80 @@ describe('vowelled words, shaped as a browser shapes them', () => {
     },
   );
 
+  /** Words of the collection whose marks a face once set off their letter. */
+  const STACKED = ['الدُّنْيَا', 'عَلَيَّ', 'بِشَيْءٍ', 'بِإِذْنِهِۦ', 'عِلْمِهِۦٓ', 'ٱلسَّمَٰوَٰتِ'];
+
+  /**
+   * The marks of each word whose ink is not over its letter: a mark's horizontal middle must lie
+   * within the ink of the letter before it (the last glyph of a letter, or of a small letter such
+   * as ۦ, that starts at or before the mark's character), give or take 0.05 em.
+   */
+  async function marksOffTheirLetter(file: string): Promise<string[]> {
+    // A ligature's marks share its cluster: a letter's glyph takes room, a small letter may not.
+    const isLetter = (glyph: ShapedGlyph, char: string) =>
+      !MARK.test(char) && (glyph.advance > 0 || /\p{Lm}/u.test(char));
+    const shaper = await shaperOf(file);
+    const slack = 0.05 * shaper.upem;
+    const off: string[] = [];
+    for (const word of [...WORDS, ...STACKED]) {
+      const glyphs = shaper.shape(word);
+      for (const glyph of glyphs) {
+        if (!MARK.test(word[glyph.cluster]) || !glyph.ink || glyph.advance) continue;
+        const base = glyphs
+          .filter((other) => other.cluster <= glyph.cluster && isLetter(other, word[other.cluster]))
+          .reduce((a, b) => (b.cluster > a.cluster ? b : a), { cluster: -1 } as (typeof glyphs)[0]);
+        const middle = glyph.ink.left + glyph.ink.width / 2;
+        const letter = base.ink;
+        if (!letter || middle < letter.left - slack || middle > letter.left + letter.width + slack)
+          off.push(`${word} ${word[glyph.cluster].codePointAt(0)?.toString(16)}`);
+      }
+    }
+    return off;
+  }
+
+  /**
+   * Marks a face sets beside their letter by its own anchors: IBM Plex's maddah on the small yeh
+   * ۦ, which holds no anchor for it; Reem Kufi's damma on an initial yeh (the packaged file does
+   * the same); Nastaliq's sukun on a medial noon, a little past its narrow stroke (the same).
+   */
+  const OWN_PLACEMENT: Record<string, string[]> = {
+    f3: ['عِلْمِهِۦٓ 653'],
+    f9: ['يُحِبُّونَ 64f'],
+    f21: ['الدُّنْيَا 652'],
+  };
+
+  it.each(FAMILIES)('%s sets every mark of a vowelled word over its letter', async (family) => {
+    expect(await marksOffTheirLetter(fileOf(family))).toEqual(OWN_PLACEMENT[family] ?? []);
+  });
+
+  it.each([
+    ['f9', 'reem-kufi'],
+    ['f21', 'noto-nastaliq-urdu'],
+  ])('%s places those marks as its package does', async (family, pkg) => {
+    expect(await marksOffTheirLetter(packaged(pkg))).toEqual(expect.arrayContaining(OWN_PLACEMENT[family]));
+  });
+
+  it('the packaged El Messiri leaves its shadda-with-haraka beside the letter, which the built face mends', async () => {
+    const off = await marksOffTheirLetter(packaged('el-messiri'));
+    expect(off.filter((mark) => mark.startsWith('إِنَّ '))).not.toEqual([]);
+  });
+
+  it.each(FAMILIES)('%s has a word space a reader sees', async (family) => {
+    const shaper = await shaperOf(fileOf(family));
+    expect(shaper.shape(' ')[0].advance / shaper.upem).toBeGreaterThanOrEqual(0.2);
+  });
+
   it("the package's Cairo leaves a kasra unplaced inside the letter", async () => {
     expect(await marksLeftOnBeh(packaged('cairo'))).toContain('بِ');
   });
 
-  it('Nastaliq has a word space a reader sees', async () => {
+  it('Nastaliq and Reem Kufi come with word spaces too narrow to read, and Nastaliq gets a wide one', async () => {
     const space = async (file: string) => {
       const shaper = await shaperOf(file);
       return shaper.shape(' ')[0].advance / shaper.upem;
     };
     expect(await space(packaged('noto-nastaliq-urdu'))).toBeLessThan(0.15);
+    expect(await space(packaged('reem-kufi'))).toBeLessThan(0.15);
     expect(await space(fileOf('f21'))).toBeGreaterThanOrEqual(0.25);
   });
 });

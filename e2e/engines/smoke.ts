@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { categoris } from '../../src/model/category';
 import { TextConv } from '../../src/tools/TextConv';
-import { type SeedRow, seedRows, wordWithMatches } from '../support/seedRows';
+import { type SeedRow, seedRows, wordAloneNear } from '../support/seedRows';
 import { byRole, byText } from './support/find';
 import { type Engine, type Phone, phonesOf } from './support/phone';
 
@@ -158,7 +158,7 @@ export function smokeFlows(engine: Engine): void {
     });
 
     it('finds every message holding a searched word, and only those', async () => {
-      const { word, matches } = wordWithMatches(rows, 5);
+      const { word, matches } = wordAloneNear(rows, 5);
       const phone = await openApp();
       await phone.click(byRole('button', 'بحث'));
       await phone.type(byRole('searchbox', 'بحث...'), word);

@@ -24,6 +24,66 @@ const SAMPLES: Sample[] = [
 type Drawn = { width: number; unjoined: number };
 
 /**
+ * Lines of the collection's vowelled cards whose words ending in a mark an engine once dropped
+ * below the line. Each ends in a bare letter: WebKitGTK still draws a whole line lower when it
+ * ends in some marked words (عِلْمِهِۦٓ), which no style of the card mends.
+ */
+const CARD_LINES = ['فوسّع عليّ برحمتك، بابك', 'بِإِذْنِهِۦ بِشَيْءٍ مِّنۡ عِلْمِهِۦٓ إلا بما شاء', 'ٱلسَّمَٰوَٰتِ وَٱلْأَرْضَ وما بينهما'];
+
+/** In the page: the lines as a message card sets them (its own class), large, black on white, at the top. */
+async function showCardLines(lines: string[]): Promise<void> {
+  const host = document.createElement('div');
+  host.id = 'card-lines';
+  host.dir = 'rtl';
+  host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:white;padding:8px';
+  for (const line of lines) {
+    const p = document.createElement('p');
+    p.className = 'pager-card-text';
+    // Tall lines, so that a word dropped below its line stays inside the line's box.
+    p.style.cssText = 'color:black;font-size:24px;line-height:3';
+    p.textContent = line;
+    host.append(p);
+  }
+  document.body.append(host);
+  await document.fonts.ready;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+}
+
+/**
+ * In the page: the top and bottom of the ink of each card line in a screenshot (PNG, base64),
+ * from the top of its line box, in CSS pixels; the overlay is removed.
+ */
+async function inkOfCardLines(png: string): Promise<{ top: number; bottom: number }[]> {
+  const host = document.getElementById('card-lines') as HTMLElement;
+  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+  const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const scale = image.width / window.innerWidth;
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  context.drawImage(image, 0, 0);
+  const ink = [...host.children].map((line) => {
+    const box = line.getBoundingClientRect();
+    const x = Math.round(box.left * scale);
+    const y = Math.round(box.top * scale);
+    const width = Math.round(box.width * scale);
+    const height = Math.round(box.height * scale);
+    const data = context.getImageData(x, y, width, height).data;
+    const rows: number[] = [];
+    for (let row = 0; row < height; row++)
+      for (let i = row * width * 4; i < (row + 1) * width * 4; i += 4)
+        if (data[i] + data[i + 1] + data[i + 2] < 3 * 128) {
+          rows.push(row);
+          break;
+        }
+    return { top: (rows[0] ?? Number.NaN) / scale, bottom: (rows.at(-1) ?? Number.NaN) / scale };
+  });
+  host.remove();
+  return ink;
+}
+
+/**
  * In the page: the width of each text on one line at 24 px, and the width of the same text with
  * every letter kept from joining the one before it (a zero-width non-joiner before each letter).
  */
@@ -57,6 +117,7 @@ async function drawnWidths(samples: Sample[]): Promise<Drawn[]> {
 export function textDrawing(engine: Engine): void {
   describe(`${engine.name} draws Arabic with marks`, () => {
     let reference: Drawn[];
+    let referenceInk: { top: number; bottom: number }[];
     let phone: Phone;
 
     beforeAll(async () => {
@@ -65,6 +126,8 @@ export function textDrawing(engine: Engine): void {
         const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
         await page.goto(baseUrl());
         reference = await page.evaluate(drawnWidths, SAMPLES);
+        await page.evaluate(showCardLines, CARD_LINES);
+        referenceInk = await page.evaluate(inkOfCardLines, (await page.screenshot()).toString('base64'));
       } finally {
         await browser.close();
       }
@@ -85,6 +148,20 @@ export function textDrawing(engine: Engine): void {
           Math.abs(drawn[i].width / reference[i].width - 1),
           `${name}: width against Chromium's`,
         ).toBeLessThan(0.03);
+      });
+    });
+
+    it('sets the lines of a vowelled card on their line as Chromium does', async () => {
+      await phone.evaluate(showCardLines, CARD_LINES);
+      const ink = await phone.evaluate(inkOfCardLines, await phone.screenshot());
+      CARD_LINES.forEach((line, i) => {
+        // A word taken off the line moves the bottom of its ink by 10 px or more at this size; a
+        // mark drawn where its glyph stands (WebKitGTK sets a shadda on ي a little higher) moves
+        // the top by up to 4 px, a mark left floating by more.
+        expect(Math.abs(ink[i].bottom - referenceInk[i].bottom), `${line}: bottom of its ink`).toBeLessThan(
+          3,
+        );
+        expect(Math.abs(ink[i].top - referenceInk[i].top), `${line}: top of its ink`).toBeLessThan(6);
       });
     });
   });

@@ -36,6 +36,8 @@ const PARTS: (BenchModule | (() => Promise<unknown>))[] = [
   screens,
   // The store's own floors (import against SQL, index against warm-up read); runs as it loads.
   () => import('./store.ts'),
+  // The search's own figures, on the worker's code in Node.
+  async () => (await import('./search.ts')).benchSearch(),
 ];
 
 /** BENCH_ONLY=startup,screens runs only those modules (and no bench of its own). */

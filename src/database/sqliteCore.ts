@@ -9,6 +9,9 @@ export class SqliteCore {
   constructor(private readonly db: Database) {}
 
   exec(sql: string): void {
+    // Statements run this way create and fill tables (a seeding, a new collection); the texts
+    // the forgiving search folded may be gone, so they are folded afresh when next asked for.
+    this.similarIndexes.clear();
     guard(() => this.db.exec(sql));
   }
 
@@ -27,6 +30,7 @@ export class SqliteCore {
     return guard(() => this.similarIndex(table).find(word, exclude, limit));
   }
 
+  /** Folds `table`'s texts for the forgiving search now, once; a seeding or an upgrade may call it. */
   prepareSimilar(table: string): void {
     guard(() => this.similarIndex(table).prepare());
   }

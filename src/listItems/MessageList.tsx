@@ -1,6 +1,8 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import type { Message } from '../model/message';
 import { anchorOf } from '../platform/share';
+import { matchedRanges } from '../search/forgivingMatch';
+import { useSharedPart } from '../state/shared';
 import { icons } from '../ui/icons';
 import { Navigator } from '../ui/Navigator';
 import { usePress } from '../ui/Tooltip';
@@ -10,11 +12,12 @@ import { toggleFavourite } from './favouriteToggle';
 import { type MessageAction, MessageActionButtons } from './MessageActionButtons';
 import { convertMessage, copyMessage, decorateMessage, sendToWhatsApp, shareMessage } from './MessageActions';
 import {
-  getFavoriteCards,
+  favoriteCards,
   messageSearch,
   refreshFavorate,
   removeFav,
   restoreFav,
+  searchAnswer,
   sectionMessage,
 } from './sharedLists';
 import './browsing.css';
@@ -31,28 +34,32 @@ export function getListItem(index: number, rand: number, { isFav, isSearch }: Ca
 function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
   if (isSearch) return messageSearch.get();
   // The favourites screen's own cards, which a reload never shifts under the person's finger.
-  if (isFav) return getFavoriteCards();
+  if (isFav) return favoriteCards.get();
   return sectionMessage.get();
 }
 
 /**
- * Entry `index` of the list of the card's mode (a later rule overrides an earlier one). Cards
- * hold a position, not a message, on purpose: a reload of the list shows in every card at once.
+ * Entry `index` of the list of the card's mode (a later rule overrides an earlier one), with
+ * the card rebuilt whenever that entry changes. Cards hold a position, not a message, on
+ * purpose: a reload of the list shows in every card at once.
  */
-function resolveMessage(index: number, isFav: boolean, isSearch: boolean): Message | undefined {
-  let message: Message | undefined;
-  const section = sectionMessage.get();
-  if (index < section.length) message = section[index];
-  if (isFav) message = getFavoriteCards()[index];
-  if (isSearch && messageSearch.get().length > 0) message = messageSearch.get()[index];
-  return message;
+function useResolvedMessage(index: number, isFav: boolean, isSearch: boolean): Message | undefined {
+  const section = useSharedPart(sectionMessage, (list) => (isFav ? undefined : list[index]));
+  const favourite = useSharedPart(favoriteCards, (list) => (isFav ? list[index] : undefined));
+  // null: the search has results, but none at this position.
+  const searched = useSharedPart(messageSearch, (list) =>
+    isSearch && list.length > 0 ? (list[index] ?? null) : undefined,
+  );
+  if (searched !== undefined) return searched ?? undefined;
+  return isFav ? favourite : section;
 }
 
 type MessageCardProps = { index: number; rand: number; isFav: boolean; isSearch: boolean };
 
 const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: MessageCardProps) {
   const card = useRef<HTMLDivElement>(null);
-  const message = resolveMessage(index, isFav, isSearch);
+  const message = useResolvedMessage(index, isFav, isSearch);
+  const searchedFor = useSharedPart(searchAnswer, (answer) => (isSearch ? answer.text : ''));
   useFavouriteChanges(message?.id);
 
   useEffect(() => {
@@ -60,14 +67,12 @@ const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: 
   });
 
   if (!message) return null;
-  const entry = () => listOfMode(isFav, isSearch)[index] ?? message;
-  const favourite = entry().fav !== 0;
+  const favourite = message.fav !== 0;
   const text = message.message;
 
   // The card rebuilds through the change it announces (it listens for its message's flag).
   const toggle = () =>
     void toggleFavourite(message, {
-      shown: entry(),
       leaveList: isFav
         ? () => {
             removeFav(index);
@@ -89,6 +94,7 @@ const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: 
       rand={rand}
       showCategory={isFav || isSearch}
       favourite={favourite}
+      highlight={searchedFor}
       onOpen={openPager}
       actions={{
         favourite: toggle,
@@ -110,6 +116,8 @@ type MessageCardViewProps = {
   rand: number;
   showCategory: boolean;
   favourite: boolean;
+  /** The search whose matches the text shows marked. */
+  highlight?: string;
   onOpen?: () => void;
   actions?: CardActions;
 };
@@ -123,10 +131,13 @@ export function MessageCardView({
   rand,
   showCategory,
   favourite,
+  highlight = '',
   onOpen,
   actions,
 }: MessageCardViewProps) {
   const press = usePress({});
+  const text = message.message;
+  const ranges = useMemo(() => (highlight ? matchedRanges(text, highlight) : []), [text, highlight]);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: keyboards open the pager through the text button inside
     <div
@@ -137,7 +148,7 @@ export function MessageCardView({
       {...press}
     >
       <button type="button" className="message-card-text">
-        {message.message}
+        {ranges.length > 0 ? <MarkedText text={text} ranges={ranges} /> : text}
       </button>
       {showCategory ? <div className="message-card-category">{message.catName}</div> : null}
       <div className="message-card-actions">
@@ -153,4 +164,21 @@ export function MessageCardView({
       </div>
     </div>
   );
+}
+
+/** `text` with each range in a `mark`, which says where it begins and ends to a screen reader. */
+function MarkedText({ text, ranges }: { text: string; ranges: readonly [number, number][] }) {
+  const parts: React.ReactNode[] = [];
+  let from = 0;
+  for (const [start, end] of ranges) {
+    if (start > from) parts.push(text.slice(from, start));
+    parts.push(
+      <mark key={start} className="search-match">
+        {text.slice(start, end)}
+      </mark>,
+    );
+    from = end;
+  }
+  if (from < text.length) parts.push(text.slice(from));
+  return <>{parts}</>;
 }

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 // The timed mechanics every browsing list shares: items come in one by one, a new batch
 // starts when the person scrolls near the end, and no timer outlives its screen.
@@ -67,7 +67,7 @@ export function isNearEnd(element: {
 }
 
 /** Calls `onNearEnd` on every scroll of `scroller` that shows the end of its content. */
-export function useNearEnd(scroller: RefObject<HTMLElement | null>, onNearEnd: () => void): void {
+function useNearEnd(scroller: RefObject<HTMLElement | null>, onNearEnd: () => void): void {
   const latest = useRef(onNearEnd);
   latest.current = onNearEnd;
   useEffect(() => {
@@ -79,4 +79,79 @@ export function useNearEnd(scroller: RefObject<HTMLElement | null>, onNearEnd: (
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
   }, [scroller]);
+}
+
+type Batches = {
+  /** Steps in one batch, and the time before each. */
+  steps: number;
+  stepMs: number;
+  /** Whether the list can take one more item now. */
+  canAdd: () => boolean;
+  /** Puts one more item into the list. */
+  add: () => void;
+};
+
+/**
+ * The timed batches of a browsing list: each step of a batch puts one more item in while the
+ * list can take it, and a scroll near the end of `scroller` starts another batch. Gives the
+ * function that starts a batch.
+ */
+export function useTimedBatches(
+  scroller: RefObject<HTMLElement | null>,
+  { steps, stepMs, canAdd, add }: Batches,
+): () => void {
+  const later = useLater();
+  const latest = useRef({ canAdd, add });
+  latest.current = { canAdd, add };
+  const addItems = useCallback(
+    () =>
+      chainSteps(later, steps, stepMs, () => {
+        if (latest.current.canAdd()) latest.current.add();
+      }),
+    [later, steps, stepMs],
+  );
+  useNearEnd(scroller, () => {
+    if (latest.current.canAdd()) addItems();
+  });
+  return addItems;
+}
+
+/** Where a screen's list load stands. */
+export type LoadStatus = 'loading' | 'loaded' | 'failed';
+
+/**
+ * Runs a screen's list load when the screen starts (and again when `key` changes), and says
+ * how it stands; `retry` runs it again after a failure. `onLoaded` runs once per load that
+ * answers while the screen still stands for it.
+ */
+export function useListLoad(
+  key: unknown,
+  load: () => Promise<unknown>,
+  onLoaded: () => void,
+): { status: LoadStatus; retry: () => void } {
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const latest = useRef({ load, onLoaded });
+  latest.current = { load, onLoaded };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new key or attempt is a new load
+  useEffect(() => {
+    // An answer for a load this effect no longer stands for starts nothing.
+    let current = true;
+    setStatus('loading');
+    latest.current.load().then(
+      () => {
+        if (!current) return;
+        setStatus('loaded');
+        latest.current.onLoaded();
+      },
+      () => {
+        if (current) setStatus('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { status, retry };
 }

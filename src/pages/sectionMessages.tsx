@@ -1,9 +1,8 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { myDatabase } from '../database/Database';
+import { memo, useRef, useState } from 'react';
 import { COLOR_ROWS } from '../listItems/cardColors';
-import { chainSteps, useLater, useNearEnd } from '../listItems/listTiming';
+import { useListLoad, useTimedBatches } from '../listItems/listTiming';
 import { getListItem } from '../listItems/MessageList';
-import { catId, sectionMessage } from '../listItems/sharedLists';
+import { catId, loadSectionMessage, sectionMessage } from '../listItems/sharedLists';
 import { positionKeys, VirtualList } from '../listItems/VirtualList';
 import type { Category } from '../model/category';
 import { secureRandomInt } from '../platform/random';
@@ -12,7 +11,7 @@ import { AnimatedItem, motions } from '../ui/AnimatedItem';
 import { FloatingBackTitle } from '../ui/BackButton';
 import { FoldingBanner } from '../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../ui/FloatingBar';
-import { LoadFailed, useRetryableLoad } from '../ui/LoadFailed';
+import { LoadFailed } from '../ui/LoadFailed';
 import { STORE_WAIT_MS, Waiting } from '../ui/Waiting';
 import '../listItems/browsing.css';
 
@@ -26,50 +25,24 @@ export const sectionTitle = (category: Category): string => category.name.substr
 export function SectionMessages({ category }: { category: Category }) {
   useOnce(() => catId.set(category.id));
   const [rand] = useState(() => secureRandomInt(COLOR_ROWS));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [loaded, setLoaded] = useState(false);
-  const load = useRetryableLoad();
-  const inserted = useRef(0);
+  const [inserted, setInserted] = useState(0);
+  const insertedCount = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
 
-  const later = useLater();
-  const addItems = useCallback(
-    () =>
-      chainSteps(later, BATCH_STEPS, STEP_MS, () => {
-        if (inserted.current < sectionMessage.get().length) {
-          inserted.current++;
-          rebuild();
-        }
-      }),
-    [later],
-  );
-  useNearEnd(scroller, () => {
-    if (inserted.current < sectionMessage.get().length) addItems();
+  const addItems = useTimedBatches(scroller, {
+    steps: BATCH_STEPS,
+    stepMs: STEP_MS,
+    canAdd: () => insertedCount.current < sectionMessage.get().length,
+    add: () => {
+      insertedCount.current++;
+      setInserted(insertedCount.current);
+    },
   });
+  const { status, retry } = useListLoad(category.id, () => loadSectionMessage(category.id), addItems);
+  const loaded = status === 'loaded';
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (a new attempt) loads again
-  useEffect(() => {
-    // An answer for a load this effect no longer stands for starts no batch.
-    let current = true;
-    myDatabase.instance.getMessagesOfCategory(category.id).then(
-      (list) => {
-        sectionMessage.set(list);
-        if (!current) return;
-        setLoaded(true);
-        rebuild();
-        addItems();
-      },
-      () => {
-        if (current) load.fail();
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [category.id, addItems, load.attempt, load.fail]);
-
-  const keys = positionKeys(inserted.current);
+  const keys = positionKeys(inserted);
 
   return (
     <div className="page browsing-page" dir="rtl">
@@ -86,8 +59,8 @@ export function SectionMessages({ category }: { category: Category }) {
               <SectionRow key={position} position={position} rand={rand} enteredAt={enteredAt} />
             )}
           />
-        ) : load.failed ? (
-          <LoadFailed onRetry={load.retry} />
+        ) : status === 'failed' ? (
+          <LoadFailed onRetry={retry} />
         ) : (
           <Waiting afterMs={STORE_WAIT_MS} />
         )}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 /**
  * Where a list could not get its messages (a download cut off on a first visit, the store
@@ -19,18 +19,4 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
       </button>
     </div>
   );
-}
-
-/**
- * The state of a list's load that may fail: `attempt` goes in the load's dependencies, so a
- * retry loads again; `failed` is set by the load's failure and cleared by the retry.
- */
-export function useRetryableLoad() {
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-  const retry = useCallback(() => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  }, []);
-  return { attempt, failed, fail: useCallback(() => setFailed(true), []), retry };
 }

@@ -1,21 +1,23 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { COLOR_ROWS } from '../../listItems/cardColors';
-import { chainSteps, useLater, useNearEnd } from '../../listItems/listTiming';
+import { useListLoad, useTimedBatches } from '../../listItems/listTiming';
 import { getListItem, MessageCardView } from '../../listItems/MessageList';
 import {
   addFavoriteCard,
   allMessageFavorite,
+  favoriteCards,
+  favoriteCardsToAdd,
   loadFavorites,
   startFavoriteCards,
-  stopFavoriteCards,
 } from '../../listItems/sharedLists';
 import { VirtualList } from '../../listItems/VirtualList';
 import type { Message } from '../../model/message';
 import { secureRandomInt } from '../../platform/random';
+import { useShared } from '../../state/shared';
 import { AnimatedItem, type ItemMotion, motions } from '../../ui/AnimatedItem';
 import { FoldingBanner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
-import { LoadFailed, useRetryableLoad } from '../../ui/LoadFailed';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Waiting } from '../../ui/Waiting';
 import '../../listItems/browsing.css';
 
@@ -25,68 +27,71 @@ let rand = secureRandomInt(COLOR_ROWS);
 const BATCH_STEPS = 15;
 const STEP_MS = 200;
 
-type Row = { key: number; enter: ItemMotion; leaving?: Message };
+type Row = { key: number; message: Message; enter: ItemMotion; leaving?: boolean };
 
 /** Odd positions come in from the right, even ones from the left. */
 const enterMotion = (position: number): ItemMotion => motions.slideFrom(position % 2 === 1 ? 3 : -3);
 
+/**
+ * The screen's rows after the cards changed: a row whose message left the cards stays in its
+ * place, shrinking away; a message new to the cards gets a row at its place, sliding in; a
+ * message that comes back while its row still shrinks gets a fresh row there.
+ */
+export function followCards(rows: readonly Row[], cards: readonly Message[], newKey: () => number): Row[] {
+  const inCards = new Set(cards);
+  const withRow = new Set(rows.filter((row) => !row.leaving).map((row) => row.message));
+  const next: Row[] = [];
+  let card = 0;
+  const fresh = (message: Message, position: number): Row => ({
+    key: newKey(),
+    message,
+    enter: enterMotion(position),
+  });
+  const addUpTo = (message: Message | undefined) => {
+    for (; card < cards.length && cards[card] !== message; card++) {
+      const waiting = cards[card] as Message;
+      if (!withRow.has(waiting)) next.push(fresh(waiting, card));
+    }
+  };
+  for (const row of rows) {
+    if (!inCards.has(row.message)) {
+      next.push(row.leaving ? row : { ...row, leaving: true });
+      continue;
+    }
+    addUpTo(row.message);
+    next.push(row.leaving ? fresh(row.message, card) : row);
+    withRow.add(row.message);
+    card++;
+  }
+  addUpTo(undefined);
+  return next;
+}
+
 /** The favourites tab. */
 export function Favorite() {
-  const [loaded, setLoaded] = useState(false);
-  const load = useRetryableLoad();
   const [rows, setRows] = useState<Row[]>([]);
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
-  const later = useLater();
   const nextKey = useRef(1);
+  const favourites = useShared(allMessageFavorite);
 
-  const addItems = useCallback(() => chainSteps(later, BATCH_STEPS, STEP_MS, addFavoriteCard), [later]);
-  useNearEnd(scroller, addItems);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (a new attempt) loads again
   useEffect(() => {
     rand = secureRandomInt(COLOR_ROWS);
-    startFavoriteCards({
-      insert: (position) =>
-        setRows((current) => [...current, { key: nextKey.current++, enter: enterMotion(position) }]),
-      remove: (position, removed) =>
-        setRows((current) => {
-          let seen = -1;
-          return current.map((row) => {
-            if (row.leaving) return row;
-            seen++;
-            return seen === position ? { ...row, leaving: removed } : row;
-          });
-        }),
-      restore: (position, message) =>
-        setRows((current) => {
-          const back: Row = { key: nextKey.current++, enter: enterMotion(position) };
-          // The card still shrinking away turns back into a card in its place.
-          const leaving = current.findIndex((row) => row.leaving === message);
-          if (leaving >= 0) return current.map((row, i) => (i === leaving ? back : row));
-          let seen = -1;
-          const at = current.findIndex((row) => !row.leaving && ++seen === position);
-          return at < 0 ? [...current, back] : [...current.slice(0, at), back, ...current.slice(at)];
-        }),
-    });
-    setLoaded(false);
-    // An answer for a load this effect no longer stands for starts no batch.
-    let current = true;
-    loadFavorites().then(
-      () => {
-        if (!current) return;
-        setLoaded(true);
-        addItems();
-      },
-      () => {
-        if (current) load.fail();
-      },
-    );
-    return () => {
-      current = false;
-      stopFavoriteCards();
-    };
-  }, [addItems, load.attempt, load.fail]);
+    startFavoriteCards();
+    const follow = () =>
+      setRows((current) => followCards(current, favoriteCards.get(), () => nextKey.current++));
+    follow();
+    return favoriteCards.subscribe(follow);
+  }, []);
+
+  const addItems = useTimedBatches(scroller, {
+    steps: BATCH_STEPS,
+    stepMs: STEP_MS,
+    canAdd: favoriteCardsToAdd,
+    add: addFavoriteCard,
+  });
+  const { status, retry } = useListLoad('favourites', loadFavorites, addItems);
+  const loaded = status === 'loaded';
 
   const dropRow = useCallback(
     (key: number) => setRows((current) => current.filter((row) => row.key !== key)),
@@ -102,7 +107,7 @@ export function Favorite() {
     else position++;
     positions.push(position);
   });
-  const empty = loaded && allMessageFavorite.get().length === 0 && rows.length === 0;
+  const empty = loaded && favourites.length === 0 && rows.length === 0;
   return (
     <div className="page browsing-page" dir="rtl">
       <div ref={scroller} className="page-scroll browsing-scroll">
@@ -110,8 +115,8 @@ export function Favorite() {
           <h1 className="floating-bar-title">المفضلة</h1>
         </FloatingBar>
         {!loaded ? (
-          load.failed ? (
-            <LoadFailed onRetry={load.retry} />
+          status === 'failed' ? (
+            <LoadFailed onRetry={retry} />
           ) : (
             <Waiting />
           )
@@ -130,7 +135,7 @@ export function Favorite() {
             renderItem={(index, enteredAt) => {
               const row = rows[index] as Row;
               if (row.leaving) {
-                return <LeavingRow key={row.key} rowKey={row.key} message={row.leaving} onLeft={dropRow} />;
+                return <LeavingRow key={row.key} rowKey={row.key} message={row.message} onLeft={dropRow} />;
               }
               return (
                 <FavoriteRow
@@ -165,12 +170,12 @@ const LeavingRow = memo(function LeavingRow({
   onLeft,
 }: {
   rowKey: number;
-  message: Message | undefined;
+  message: Message;
   onLeft: (key: number) => void;
 }) {
   return (
     <AnimatedItem leave={motions.shrink} onLeft={() => onLeft(rowKey)}>
-      {message ? <MessageCardView message={message} rand={rand} showCategory favourite /> : null}
+      <MessageCardView message={message} rand={rand} showCategory favourite />
     </AnimatedItem>
   );
 });

@@ -1,14 +1,18 @@
-import { memo, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { myDatabase } from '../../database/Database';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { COLOR_ROWS } from '../../listItems/cardColors';
-import { chainSteps, useLater, useLive, useNearEnd } from '../../listItems/listTiming';
+import { useLater, useLive, useTimedBatches } from '../../listItems/listTiming';
 import { getListItem } from '../../listItems/MessageList';
-import { messageSearch } from '../../listItems/sharedLists';
+import {
+  closeSearchResults,
+  messageSearch,
+  prepareSearch,
+  searchAnswer,
+  searchMessages,
+} from '../../listItems/sharedLists';
 import { positionKeys, VirtualList } from '../../listItems/VirtualList';
 import { categoris } from '../../model/category';
-import type { Message } from '../../model/message';
 import { secureRandomInt } from '../../platform/random';
-import { shared, useOnce } from '../../state/shared';
+import { useOnce, useSharedPart } from '../../state/shared';
 import { AnimatedItem, motions } from '../../ui/AnimatedItem';
 import { Banner } from '../../ui/Banner';
 import { FloatingBar, useFloatingBar } from '../../ui/FloatingBar';
@@ -34,13 +38,6 @@ import {
  * @public
  */
 export { categoris };
-
-/** Where the forgiving search's messages begin in `messageSearch`; null while there are none. */
-const similarStart = shared<number | null>(null);
-
-/** Below this many exact results, the search adds the messages that match once normalised. */
-const SIMILAR_WHEN_FEWER_THAN = 15;
-const SIMILAR_LIMIT = 200;
 
 const RESULT_STEP_MS = 300;
 const RESULT_BATCH = 15;
@@ -71,7 +68,6 @@ export function Sections() {
   const [searchText, setSearchText] = useState('');
   /** The text of a search whose query failed, shown with a way to try again. */
   const [failedSearch, setFailedSearch] = useState<string | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const taken = useRef(0);
   const resultsShown = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
@@ -82,18 +78,14 @@ export function Sections() {
   searchModeRef.current = searchMode;
   resultsShown.current = searchMode && !searching && !noResults;
 
-  const addItemSearch = useCallback(
-    () =>
-      chainSteps(later, RESULT_BATCH, RESULT_STEP_MS, () => {
-        if (resultsShown.current && canTake(taken.current, messageSearch.get().length)) {
-          taken.current++;
-          setResultCount(taken.current);
-        }
-      }),
-    [later],
-  );
-  useNearEnd(scroller, () => {
-    if (resultsShown.current && canTake(taken.current, messageSearch.get().length)) addItemSearch();
+  const addItemSearch = useTimedBatches(scroller, {
+    steps: RESULT_BATCH,
+    stepMs: RESULT_STEP_MS,
+    canAdd: () => resultsShown.current && canTake(taken.current, messageSearch.get().length),
+    add: () => {
+      taken.current++;
+      setResultCount(taken.current);
+    },
   });
 
   useEffect(() => {
@@ -101,43 +93,37 @@ export function Sections() {
     if (!searchModeRef.current) continueTileEntrance(later, entrance, setTiles);
   }, [later, entrance]);
 
-  // Answers to queries issued before the search was closed are dropped: the field is empty now.
-  const generation = useRef(0);
-
   const closeSearch = useCallback(() => {
-    generation.current++;
-    messageSearch.set([]);
-    similarStart.set(null);
+    closeSearchResults();
     setSearchMode(false);
-    rebuild();
   }, []);
 
   const openSearch = (text: string) => {
     taken.current = 0;
     setFailedSearch(null);
-    const issued = generation.current;
-    findMessages(text).then(
-      ({ list, similarFrom }) => {
-        if (!live.current || issued !== generation.current) return;
-        messageSearch.set(list);
-        similarStart.set(similarFrom);
+    searchMessages(text).then(
+      (list) => {
+        // Dropped: search mode closed after this query was issued.
+        if (!live.current || list === undefined) return;
         setSearching(false);
         taken.current = 0;
         setResultCount(0);
         setResultsList((n) => n + 1);
         setCardColor(secureRandomInt(COLOR_ROWS));
+        // The first search that finds nothing says so, as every later one does.
+        setSearchMode(true);
         if (list.length === 0) {
           setNoResults(true);
           return;
         }
         setNoResults(false);
-        setSearchMode(true);
         resultsShown.current = true;
         addItemSearch();
       },
-      // A failed query says so, with a way to try again (and tries by itself once online).
+      // A failed query says so, with a way to try again (and tries by itself once online); the
+      // failure of a search closed since never comes here.
       () => {
-        if (!live.current || issued !== generation.current) return;
+        if (!live.current) return;
         setFailedSearch(text);
         setSearching(false);
         setSearchMode(true);
@@ -158,7 +144,7 @@ export function Sections() {
     if (!barOpen) {
       setBarOpen(true);
       // The forgiving search's texts are made ready while the person types.
-      myDatabase.instance.prepareSimilarSearch().catch(() => undefined);
+      prepareSearch();
       return;
     }
     setBarOpen(false);
@@ -206,19 +192,6 @@ export function Sections() {
       </div>
     </div>
   );
-}
-
-/**
- * The exact search's messages, and when they are few, after them the messages that match once
- * both sides are normalised (hamzas, ة and ه, ى and ي, marks, tatweel, digits).
- */
-async function findMessages(text: string): Promise<{ list: Message[]; similarFrom: number | null }> {
-  const store = myDatabase.instance;
-  const exact = await store.getAllMessagesOfCategory(text);
-  if (exact.length >= SIMILAR_WHEN_FEWER_THAN) return { list: exact, similarFrom: null };
-  const similar = await store.getSimilarMessages(text, exact, SIMILAR_LIMIT).catch(() => []);
-  if (similar.length === 0) return { list: exact, similarFrom: null };
-  return { list: [...exact, ...similar], similarFrom: exact.length };
 }
 
 type TileListProps = { count: number; entrance: TileEntrance; hidden: boolean };
@@ -281,15 +254,22 @@ function ResultList({ scroller, count, rand }: ResultListProps) {
 type ResultRowProps = { position: number; rand: number; enteredAt: number };
 
 const ResultRow = memo(function ResultRow({ position, rand, enteredAt }: ResultRowProps) {
+  const similarFirst = useSharedPart(
+    searchAnswer,
+    (answer) => !isBannerPosition(position) && answer.similarFrom === resultAt(position),
+  );
   return (
     <AnimatedItem enter={motions.grow} enteredAt={enteredAt}>
-      {getListItemS(position, rand)}
+      {getListItemS(position, rand, similarFirst)}
     </AnimatedItem>
   );
 });
 
-/** The results-list item at a position: a large banner at every twentieth, else a search-mode card. */
-function getListItemS(position: number, rand: number) {
+/**
+ * The results-list item at a position: a large banner at every twentieth, else a search-mode
+ * card, under the «نتائج مشابهة» heading when it is the first of the similar results.
+ */
+function getListItemS(position: number, rand: number, similarFirst = false) {
   if (isBannerPosition(position)) {
     return (
       <div className="result-banner">
@@ -299,7 +279,7 @@ function getListItemS(position: number, rand: number) {
   }
   const index = resultAt(position);
   const card = getListItem(index, rand, { isSearch: true });
-  if (index !== similarStart.get()) return card;
+  if (!similarFirst) return card;
   return (
     <>
       <h2 className="similar-heading">نتائج مشابهة</h2>
