@@ -81,6 +81,16 @@ describe('the production server (nginx)', () => {
     expect(await framed).toContain("frame-ancestors 'none'");
   });
 
+  it('takes a share of 10,000 Arabic letters before any service worker answers it', async () => {
+    const context = await phone({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const text = 'سلامٌ عليكم '.repeat(1_000).slice(0, 10_000).trim();
+    const response = await page.goto(`${served()}?text=${encodeURIComponent(text)}`);
+    expect(response?.status()).toBe(200);
+    const field = page.getByRole('textbox', { name: 'الرساله' });
+    await expect.poll(() => field.inputValue()).toBe(text);
+  });
+
   it('starts and seeds with the network off after one visit', () =>
     startOfflineAfterOneVisit(phone, served()));
 });
