@@ -367,9 +367,9 @@ describe('search', () => {
     // Dark letters on the light mark, whatever the card's gradient.
     const contrast = await mark.evaluate((element) => {
       const style = getComputedStyle(element);
-      const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-      const luminance = (colour: string) => {
-        const [r, g, b] = channels(colour).map((c) => {
+      const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (color: string) => {
+        const [r, g, b] = channels(color).map((c) => {
           const v = c / 255;
           return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
         });
@@ -698,10 +698,10 @@ describe('favourites', () => {
     await page.goBack();
     await button(page, 'المفضلة').click();
     await expect.poll(() => cardTexts(page).allTextContents(), { timeout: 5000 }).toEqual(texts);
-    const colours = await page
+    const colors = await page
       .locator('.message-card')
       .evaluateAll((all) => all.map((card) => (card as HTMLElement).style.backgroundImage));
-    expect(new Set(colours).size).toBe(1);
+    expect(new Set(colors).size).toBe(1);
 
     await heartOf(page, 1).click();
     await expect

@@ -25,7 +25,7 @@ async function composerPhone(): Promise<Page> {
 }
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const colourDialog = (page: Page) => dialog(page, 'إختر لون');
+const colorDialog = (page: Page) => dialog(page, 'إختر لون');
 const board = (page: Page, name: string) => page.getByRole('region', { name });
 
 async function typeText(page: Page, text: string) {
@@ -43,7 +43,7 @@ const drawnFonts = async (page: Page) => (await textDraws(page)).map((draw) => `
 
 /** The large page the colour board shows: the one whose circles stand inside the large view. */
 async function shownLargePage(page: Page): Promise<string | null> {
-  return colourDialog(page).evaluate((root) => {
+  return colorDialog(page).evaluate((root) => {
     const view = root.querySelector('.palette-large') as HTMLElement;
     const box = view.getBoundingClientRect();
     for (const group of view.querySelectorAll('[role="group"]')) {
@@ -55,7 +55,7 @@ async function shownLargePage(page: Page): Promise<string | null> {
 }
 
 const markedSmallPage = (page: Page) =>
-  colourDialog(page).locator('button[aria-current="page"]').getAttribute('aria-label');
+  colorDialog(page).locator('button[aria-current="page"]').getAttribute('aria-label');
 
 describe('colour board', () => {
   it('paints the background with item 5 of the Indigo page and stores its value', async () => {
@@ -69,13 +69,13 @@ describe('colour board', () => {
     await expect.poll(() => shownLargePage(page)).toBe('ألوان الصفحة 1');
     expect(await markedSmallPage(page)).toBe('الصفحة 1');
 
-    await colourDialog(page).getByRole('button', { name: 'الصفحة 14' }).click();
+    await colorDialog(page).getByRole('button', { name: 'الصفحة 14' }).click();
     await expect.poll(() => shownLargePage(page)).toBe('ألوان الصفحة 14');
-    const indigo = colourDialog(page).getByRole('group', { name: 'ألوان الصفحة 14' }).getByRole('button');
+    const indigo = colorDialog(page).getByRole('group', { name: 'ألوان الصفحة 14' }).getByRole('button');
     expect(await indigo.nth(5).getAttribute('aria-label')).toBe('#5C6BC0');
     await indigo.nth(5).click();
 
-    await expect.poll(() => colourDialog(page).count()).toBe(0);
+    await expect.poll(() => colorDialog(page).count()).toBe(0);
     await expect.poll(() => pixelAt(page, 3, 3)).toEqual([0x5c, 0x6b, 0xc0]);
     expect(await stored(page, 'backgroundcolor')).toEqual({ t: 'int', v: 4284246976 });
     await board(page, 'لون خلفية الصوره').getByRole('button', { name: 'اللون #5C6BC0' }).waitFor();
@@ -84,16 +84,16 @@ describe('colour board', () => {
   it('opens again on the page shown last, in this run and after a reload', async () => {
     const page = await composerPhone();
     await page.getByRole('button', { name: 'لون ظل الخط' }).click();
-    await colourDialog(page).waitFor();
+    await colorDialog(page).waitFor();
     // A swipe of the large view to the eighth page.
-    await colourDialog(page)
+    await colorDialog(page)
       .locator('.palette-large')
       .evaluate((view) => view.scrollTo({ left: -7 * view.clientWidth }));
     await expect.poll(() => markedSmallPage(page)).toBe('الصفحة 8');
     expect(await stored(page, 'initialLargePage')).toEqual({ t: 'int', v: 7 });
     expect(await stored(page, 'initialSmallPage')).toEqual({ t: 'int', v: 7 });
     await page.keyboard.press('Escape');
-    await expect.poll(() => colourDialog(page).count()).toBe(0);
+    await expect.poll(() => colorDialog(page).count()).toBe(0);
 
     for (const reopen of ['same run', 'after reload']) {
       if (reopen === 'after reload') {
@@ -113,12 +113,12 @@ describe('colour board', () => {
     await page.clock.install();
     await openComposerTab(page);
     await page.getByRole('button', { name: 'لون ظل الخط' }).click();
-    await colourDialog(page).waitFor();
+    await colorDialog(page).waitFor();
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.clock.runFor(700);
 
     const offsets = (name: string) =>
-      colourDialog(page)
+      colorDialog(page)
         .getByRole('group', { name })
         .getByRole('button')
         .evaluateAll((circles) =>
@@ -135,7 +135,7 @@ describe('colour board', () => {
     ];
     expect(await offsets('ألوان الصفحة 1')).toEqual(settled);
 
-    await colourDialog(page).getByRole('button', { name: 'الصفحة 20' }).click();
+    await colorDialog(page).getByRole('button', { name: 'الصفحة 20' }).click();
     // rows: from the left, from above, from below, from the right
     expect(await offsets('ألوان الصفحة 20')).toEqual([
       [-250, 0],
@@ -201,7 +201,7 @@ describe('colour-type boards', () => {
     await photoBoard.getByRole('radio', { name: 'مموج' }).click();
     // The second gradient colour ends at the left edge by default: make it white.
     await photoBoard.getByRole('button', { name: /^اللون الأول/ }).click();
-    await colourDialog(page).getByRole('button', { name: '#FFFFFF' }).click();
+    await colorDialog(page).getByRole('button', { name: '#FFFFFF' }).click();
     const swatch = photoBoard.getByRole('button', { name: 'اللون الأول #FFFFFF' });
     await swatch.waitFor();
     const fill = () =>
@@ -251,19 +251,15 @@ describe('label panel', () => {
     await page.getByRole('button', { name: 'أضافة علامة' }).click();
     const panel = dialog(page, 'أضافة علامة');
     await panel.getByRole('button', { name: /^لون العلامة/ }).click();
-    await colourDialog(page).waitFor();
+    await colorDialog(page).waitFor();
     await page.keyboard.press('Escape');
-    await expect.poll(() => colourDialog(page).count()).toBe(0);
+    await expect.poll(() => colorDialog(page).count()).toBe(0);
     expect(await panel.count()).toBe(1);
 
     await panel.getByRole('button', { name: /^لون العلامة/ }).click();
-    await colourDialog(page).getByRole('button', { name: 'الصفحة 5' }).click();
-    await colourDialog(page)
-      .getByRole('group', { name: 'ألوان الصفحة 5' })
-      .getByRole('button')
-      .nth(4)
-      .click();
-    await expect.poll(() => colourDialog(page).count()).toBe(0);
+    await colorDialog(page).getByRole('button', { name: 'الصفحة 5' }).click();
+    await colorDialog(page).getByRole('group', { name: 'ألوان الصفحة 5' }).getByRole('button').nth(4).click();
+    await expect.poll(() => colorDialog(page).count()).toBe(0);
     await panel.getByRole('button', { name: 'لون العلامة #FFEB3B' }).waitFor();
     expect(await stored(page, 'labelTextColor')).toEqual({ t: 'int', v: 0xffffeb3b });
 

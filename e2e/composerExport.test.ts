@@ -18,16 +18,16 @@ type ExportCheck = {
   /** PNG ink pixels outside every line's rows. */
   strayInk: number;
   /** Ink pixels that are no blend of the background and the chosen text colour. */
-  offColour: number;
+  offColor: number;
   /** Pixels in the full text colour. */
-  fullColour: number;
+  fullColor: number;
   size: [number, number];
 };
 
 /** Reads the saved PNG in the page and measures it against the lines the export drew. */
 function checkExport(page: Page, png: string): Promise<ExportCheck> {
   return page.evaluate(
-    async ([data, colour]) => {
+    async ([data, color]) => {
       const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const { width, height } = image;
@@ -70,8 +70,8 @@ function checkExport(page: Page, png: string): Promise<ExportCheck> {
       const bg = (x: number) => [d[4 * x], d[4 * x + 1], d[4 * x + 2]];
       const inkBetween = rows.slice(1).map(() => 0);
       let strayInk = 0;
-      let offColour = 0;
-      let fullColour = 0;
+      let offColor = 0;
+      let fullColor = 0;
       for (let y = 0; y < height; y++)
         for (let x = 0; x < width; x++) {
           const i = 4 * (y * width + x);
@@ -86,18 +86,18 @@ function checkExport(page: Page, png: string): Promise<ExportCheck> {
           }
           // How far each channel went from the background towards the text colour.
           const t = [0, 1, 2]
-            .filter((c) => Math.abs(colour[c] - b[c]) >= 40)
-            .map((c) => (p[c] - b[c]) / (colour[c] - b[c]));
-          if (t.some((v) => v < -0.1 || v > 1.1) || Math.max(...t) - Math.min(...t) > 0.2) offColour++;
-          if (t.every((v) => v > 0.9)) fullColour++;
+            .filter((c) => Math.abs(color[c] - b[c]) >= 40)
+            .map((c) => (p[c] - b[c]) / (color[c] - b[c]));
+          if (t.some((v) => v < -0.1 || v > 1.1) || Math.max(...t) - Math.min(...t) > 0.2) offColor++;
+          if (t.every((v) => v > 0.9)) fullColor++;
         }
       return {
         lines: drawn.map((line) => line.text),
         rows,
         inkBetween,
         strayInk,
-        offColour,
-        fullColour,
+        offColor,
+        fullColor,
         size: [width, height] as [number, number],
       };
     },
@@ -209,8 +209,8 @@ describe('the saved picture in every face', () => {
       }
       expect(check.inkBetween).toEqual([0, 0]);
       expect(check.strayInk).toBe(0);
-      expect(check.offColour).toBe(0);
-      expect(check.fullColour).toBeGreaterThan(300);
+      expect(check.offColor).toBe(0);
+      expect(check.fullColor).toBeGreaterThan(300);
       await expect.poll(() => differingFromScreen(page, png)).toBe(0);
     },
   );

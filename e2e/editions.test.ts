@@ -23,7 +23,7 @@ beforeAll(async () => {
 });
 
 /** On the older build: the second, third and fourth messages of category 1 become favourites. */
-async function favouritesOnTheOlderEdition(context: BrowserContext): Promise<void> {
+async function favoritesOnTheOlderEdition(context: BrowserContext): Promise<void> {
   const backToCurrent = await serveOlderEdition(context);
   const page = await context.newPage();
   await page.goto(baseUrl());
@@ -37,13 +37,13 @@ async function favouritesOnTheOlderEdition(context: BrowserContext): Promise<voi
   await expect.poll(() => removeHearts(page).count()).toBe(3);
   // The favourites screen reads them back from the file.
   await page.getByRole('button', { name: 'رجوع' }).click();
-  expect(await favouriteTexts(page, 3)).toHaveLength(3);
+  expect(await favoriteTexts(page, 3)).toHaveLength(3);
   await page.close();
   await backToCurrent();
 }
 
 /** The favourites tab's texts, once its `count` cards have come in. */
-async function favouriteTexts(page: Page, count: number): Promise<string[]> {
+async function favoriteTexts(page: Page, count: number): Promise<string[]> {
   // No page left over the home shell, its cards included.
   await expect.poll(() => page.locator('.card-list').count()).toBe(0);
   await page.getByRole('button', { name: 'المفضلة' }).click();
@@ -54,13 +54,13 @@ async function favouriteTexts(page: Page, count: number): Promise<string[]> {
 describe('a phone that installed an earlier edition of the collection', () => {
   it('gets the new edition at its next start, keeps the favourites whose messages stayed, and says once how many went', async () => {
     const context = await phone();
-    await favouritesOnTheOlderEdition(context);
+    await favoritesOnTheOlderEdition(context);
 
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByRole('alert').filter({ hasText: DROPPED_ONE }).waitFor();
     // The corrected message keeps its favourite under its new text; the replaced one passes nothing on.
-    expect(await favouriteTexts(page, 2)).toEqual([currentTexts[1], currentTexts[2]]);
+    expect(await favoriteTexts(page, 2)).toEqual([currentTexts[1], currentTexts[2]]);
     await page.getByRole('button', { name: 'الرئيسية' }).click();
     await tile(page, 'مسجات إسلامية').click();
     await expect.poll(async () => (await cardTexts(page).nth(3).textContent())?.trim()).toBe(currentTexts[3]);
@@ -73,7 +73,7 @@ describe('a phone that installed an earlier edition of the collection', () => {
 
   it('with two tabs open: the one holding the database upgrades, the other waits and then shows the new edition', async () => {
     const context = await phone();
-    await favouritesOnTheOlderEdition(context);
+    await favoritesOnTheOlderEdition(context);
     const first = await context.newPage();
     await first.goto(baseUrl());
     await first.getByRole('alert').filter({ hasText: DROPPED_ONE }).waitFor();
@@ -82,14 +82,14 @@ describe('a phone that installed an earlier edition of the collection', () => {
     await second.getByRole('alert').filter({ hasText: 'التطبيق مفتوح في نافذة أخرى' }).waitFor();
 
     await first.close();
-    expect(await favouriteTexts(second, 2)).toEqual([currentTexts[1], currentTexts[2]]);
+    expect(await favoriteTexts(second, 2)).toEqual([currentTexts[1], currentTexts[2]]);
     // Told by the tab that upgraded, not again.
     expect(await second.getByRole('alert').count()).toBe(0);
   });
 
   it('cut off half-way keeps the older edition whole, and the next start upgrades it again', async () => {
     const context = await phone();
-    await favouritesOnTheOlderEdition(context);
+    await favoritesOnTheOlderEdition(context);
     const killed = await context.newPage();
     // The twentieth seed statement of the upgrade never reaches the worker: the page closes first.
     await killed.addInitScript(() => {
@@ -110,6 +110,6 @@ describe('a phone that installed an earlier edition of the collection', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByRole('alert').filter({ hasText: DROPPED_ONE }).waitFor();
-    expect(await favouriteTexts(page, 2)).toEqual([currentTexts[1], currentTexts[2]]);
+    expect(await favoriteTexts(page, 2)).toEqual([currentTexts[1], currentTexts[2]]);
   });
 });

@@ -52,11 +52,11 @@ describe('first screen', () => {
     await expect
       .poll(() => first.evaluate((tile) => Math.round(tile.getBoundingClientRect().x)), { timeout: 5000 })
       .toBe(19);
-    const colours = await page
+    const colors = await page
       .locator('.category-tile')
       .evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundImage));
-    expect(colours.every((colour) => colour.startsWith('linear-gradient'))).toBe(true);
-    expect(colours[17]).toBe(colours[0]);
+    expect(colors.every((color) => color.startsWith('linear-gradient'))).toBe(true);
+    expect(colors[17]).toBe(colors[0]);
     expect(refused).toEqual([]);
   });
 

@@ -81,7 +81,7 @@ function biggestPoolFile(page: Page): Promise<number> {
 }
 
 /** Marks the first message of a category, reloads, and expects it on the favourites tab. */
-async function expectFavouriteKeptAcrossReload(page: Page, category = 'مسجات إعتذار') {
+async function expectFavoriteKeptAcrossReload(page: Page, category = 'مسجات إعتذار') {
   await tile(page, category).click();
   await addHearts(page).first().waitFor();
   const first = (await cardTexts(page).first().textContent()) ?? '';
@@ -110,7 +110,7 @@ describe('a first start short of space', () => {
 
       await setQuota(context, page);
       await page.reload();
-      await expectFavouriteKeptAcrossReload(page);
+      await expectFavoriteKeptAcrossReload(page);
       expect(await page.getByRole('alert').count()).toBe(0);
       expect(await biggestPoolFile(page)).toBeGreaterThan(1_000_000);
     },
@@ -147,7 +147,7 @@ describe('storage the browser refuses', () => {
     const context = await phone();
     await context.addInitScript(refuse);
     const { page } = await openApp(context);
-    await expectFavouriteKeptAcrossReload(page);
+    await expectFavoriteKeptAcrossReload(page);
     expect(await page.getByRole('alert').count()).toBe(0);
   });
 
@@ -203,7 +203,7 @@ describe('an engine without sync access handles, as WebKit', () => {
       await withoutSyncAccessHandles(context);
       await context.addInitScript(refuse);
       const { page, logs } = await openApp(context);
-      await expectFavouriteKeptAcrossReload(page);
+      await expectFavoriteKeptAcrossReload(page);
       // One refusal a start (the reload is the second), none retried.
       expect(refusals(logs)).toHaveLength(2);
       expect(await page.getByRole('alert').count()).toBe(0);

@@ -211,7 +211,7 @@ describe('ink', () => {
     const page = await openWithClock();
     await openCategory(page, 'مسجات إعتذار');
     const card = page.locator('.message-card').first();
-    for (const [name, colour] of [
+    for (const [name, color] of [
       ['نسخ الرسالة', /^rgba\(200, 200, 200/],
       [' مشاركة الى الواتس اب', /^rgb\(33, 150, 243\)$/],
     ] as const) {
@@ -223,7 +223,7 @@ describe('ink', () => {
       await animations(page, 1000);
       const splash = await ink.boundingBox();
       expect(splash?.width).toBeCloseTo(40, 0);
-      expect(await ink.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(colour);
+      expect(await ink.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(color);
       // No splash on the card around the button.
       expect(await card.locator(':scope > .ink').count()).toBe(0);
       await animations(page, 'cancel');

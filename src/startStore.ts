@@ -6,7 +6,7 @@ myDatabase.instance.warmUp();
 
 // The database worker does not outlive the page: favourite writes still queued are written
 // down where the next start finds them, when the page is hidden (a phone may end it then) or closes.
-const writeDown = () => myDatabase.instance.writeDownPendingFavourites();
+const writeDown = () => myDatabase.instance.writeDownPendingFavorites();
 window.addEventListener('pagehide', writeDown);
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') writeDown();

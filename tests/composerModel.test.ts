@@ -13,7 +13,7 @@ import {
   opened,
   openLabelPanel,
   openScreen,
-  pickColour,
+  pickColor,
   rememberPalettePage,
   removeLabel,
   resetComposer,
@@ -117,8 +117,8 @@ describe('the tool strip', () => {
   it('opens the shadow colour board while there is no shadow, and removes a shadow at once', async () => {
     const a = await openedScreen();
     onShadow(a);
-    expect(screen().dialog).toEqual({ board: 'colour', target: 'shadow' });
-    pickColour(a, 'shadow', 0xff00ff00);
+    expect(screen().dialog).toEqual({ board: 'color', target: 'shadow' });
+    pickColor(a, 'shadow', 0xff00ff00);
     expect(screen().dialog).toBeUndefined();
     await settle();
     expect(settings.stored('shadow')).toBe(0xff00ff00);
@@ -157,7 +157,7 @@ describe('a colour picked on the colour board', () => {
   ] as const)('for %s sets the variable of that name, stores it and closes the board', async (target) => {
     const a = await openedScreen();
     getcolors(a, target);
-    pickColour(a, target, 0xff5c6bc0);
+    pickColor(a, target, 0xff5c6bc0);
     expect(vars()[target]).toBe(0xff5c6bc0);
     expect(screen().dialog).toBeUndefined();
     await settle();
@@ -171,10 +171,10 @@ describe('a colour picked on the colour board', () => {
     expect(screen().dialog).toBeUndefined();
     openLabelPanel(a);
     getcolors(a, 'labelTextColor');
-    expect(screen().dialog).toEqual({ board: 'label', choosingColour: true });
-    pickColour(a, 'labelTextColor' satisfies ColorTarget, 0xff00c853);
+    expect(screen().dialog).toEqual({ board: 'label', choosingColor: true });
+    pickColor(a, 'labelTextColor' satisfies ColorTarget, 0xff00c853);
     expect(vars().labelTextColor).toBe(0xff00c853);
-    expect(screen().dialog).toEqual({ board: 'label', choosingColour: false });
+    expect(screen().dialog).toEqual({ board: 'label', choosingColor: false });
     closeDialog(a);
     expect(screen().dialog).toBeUndefined();
     await settle();
@@ -242,7 +242,7 @@ describe('the label panel', () => {
     expect(confirmLabel(a)).toBe(false);
     await settle();
     expect(currentToast.get()).toMatchObject({ text: 'طول النص اكبر من 30', duration: 'long' });
-    expect(screen().dialog).toEqual({ board: 'label', choosingColour: false });
+    expect(screen().dialog).toEqual({ board: 'label', choosingColor: false });
     expect([vars().isLabelText, vars().labelText]).toEqual([false, undefined]);
     expect(storedKeys()).toEqual([]);
   });

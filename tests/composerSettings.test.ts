@@ -46,8 +46,8 @@ describe('the stored settings', () => {
     ['opaque white', 0xffffffff, 4294967295],
     ['transparent black', 0, 0],
     ['a signed form of the same bits', -1, 4294967295],
-  ])('stores %s as the unsigned integer of its 32 bits', async (_case, colour, stored) => {
-    await settings.save('colortext1', colour);
+  ])('stores %s as the unsigned integer of its 32 bits', async (_case, color, stored) => {
+    await settings.save('colortext1', color);
     expect(settings.stored('colortext1')).toBe(stored);
   });
 
@@ -144,7 +144,7 @@ describe('css colours', () => {
     [0xff2196f3, 1, 'rgba(33, 150, 243, 1)'],
     [0x80000000, 1, 'rgba(0, 0, 0, 0.502)'],
     [0xffff0000, 0.9, 'rgba(255, 0, 0, 0.9)'],
-  ])('0x%s at opacity %s is %s', (colour, opacity, css) => {
-    expect(cssColor(colour, opacity)).toBe(css);
+  ])('0x%s at opacity %s is %s', (color, opacity, css) => {
+    expect(cssColor(color, opacity)).toBe(css);
   });
 });

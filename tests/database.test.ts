@@ -129,14 +129,14 @@ describe('favourites', () => {
     await Promise.resolve();
     expect(message.fav).toBe(1);
     expect(await writing).toBe(1);
-    const favourites = await store.getFavoriteMessages();
-    expect(favourites).toEqual([Object.assign(new Message(5, ' خصم 50% على الحب ', 3, 1, ' شوق و حنين '))]);
+    const favorites = await store.getFavoriteMessages();
+    expect(favorites).toEqual([Object.assign(new Message(5, ' خصم 50% على الحب ', 3, 1, ' شوق و حنين '))]);
     expect(engine.statements).toContain(
       'UPDATE messages SET id = ?, message = ?, category = ?, fav = ?, catName = ? WHERE id = ?',
     );
 
-    expect(await store.removeMessageFromFav(favourites[0])).toBe(1);
-    expect(favourites[0].fav).toBe(0);
+    expect(await store.removeMessageFromFav(favorites[0])).toBe(1);
+    expect(favorites[0].fav).toBe(0);
     expect(await store.getFavoriteMessages()).toEqual([]);
   });
 
@@ -145,9 +145,9 @@ describe('favourites', () => {
     const b = new Message(40, ' رسالة ', 20, 0, ' خواطر ');
     const writes = [store.addMessageToFav(a), store.addMessageToFav(b)];
     // Issued after the writes and not awaited between: the store keeps the order.
-    const favourites = store.getFavoriteMessages();
+    const favorites = store.getFavoriteMessages();
     expect(await Promise.all(writes)).toEqual([1, 1]);
-    expect(ids(await favourites)).toEqual([2, 40]);
+    expect(ids(await favorites)).toEqual([2, 40]);
   });
 
   it('changes no row for a message that is not in the table', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildStatements } from '../scripts/seedFormat';
 import { myDatabase, type SeedSource } from '../src/database/Database';
-import { type FavouriteKeeper, storageKeeper } from '../src/database/favouriteKeeper';
+import { type FavoriteKeeper, storageKeeper } from '../src/database/favoriteKeeper';
 import { sameText } from '../src/database/messageIdentity';
 import { forgetOpenDatabases } from '../src/database/sqlite';
 import { forgetStandingNotices, onStoreNotice, type StoreNotice } from '../src/database/storeNotices';
@@ -57,7 +57,7 @@ function run(
   engine: MemoryEngine,
   edition: string,
   seed: () => SeedSource,
-  favouriteKeeper?: () => Promise<FavouriteKeeper | undefined>,
+  favoriteKeeper?: () => Promise<FavoriteKeeper | undefined>,
 ) {
   forgetOpenDatabases();
   return myDatabase.resetInstance({
@@ -67,7 +67,7 @@ function run(
       seedLoads++;
       return seed();
     },
-    favouriteKeeper,
+    favoriteKeeper,
   });
 }
 
@@ -78,34 +78,34 @@ const storedEdition = async (engine: MemoryEngine) =>
   (await engine.query('SELECT seed FROM edition', []))[0]?.seed;
 
 /** An older-edition file with favourites on the typo, the replaced text, a moved and an unchanged message. */
-async function olderFileWithFavourites(engine: MemoryEngine) {
+async function olderFileWithFavorites(engine: MemoryEngine) {
   const older = run(engine, 'older', olderSeed);
-  const favourites = [
+  const favorites = [
     ...(await older.getMessagesOfCategory(1)).slice(1),
     ...(await older.getMessagesOfCategory(4)).slice(0, 1),
     ...(await older.getMessagesOfCategory(6)).slice(1, 2),
     ...(await older.getMessagesOfCategory(21)).slice(1),
   ];
-  for (const message of favourites) await older.addMessageToFav(message);
-  expect(texts(favourites)).toEqual([TYPO, REPLACED, 'رسالة أولى من القسم 6', 'رسالة ثانية من القسم 21']);
-  return favourites;
+  for (const message of favorites) await older.addMessageToFav(message);
+  expect(texts(favorites)).toEqual([TYPO, REPLACED, 'رسالة أولى من القسم 6', 'رسالة ثانية من القسم 21']);
+  return favorites;
 }
 
 describe('a start that finds an older edition', () => {
   it('seeds the new one in place, ids as the seed gives them, and keeps the favourites whose message stayed', async () => {
     const engine = new MemoryEngine();
-    await olderFileWithFavourites(engine);
+    await olderFileWithFavorites(engine);
     expect(await count(engine)).toBe(43);
 
     const store = run(engine, FIXTURE_EDITION, fixtureSeed);
-    const favourites = await store.getFavoriteMessages();
+    const favorites = await store.getFavoriteMessages();
     // The corrected typo and the messages that moved keep theirs; the replaced text does not pass it on.
-    expect(texts(favourites)).toEqual([
+    expect(texts(favorites)).toEqual([
       'أمل جديد يشرق كل صباح',
       'رسالة أولى من القسم 6',
       'رسالة ثانية من القسم 21',
     ]);
-    expect(favourites.map((m) => m.id)).toEqual([2, 11, 42]);
+    expect(favorites.map((m) => m.id)).toEqual([2, 11, 42]);
     expect(await count(engine)).toBe(42);
     expect(texts(await store.getMessagesOfCategory(4))).toEqual([
       'رسالة أولى من القسم 4',
@@ -121,7 +121,7 @@ describe('a start that finds an older edition', () => {
     const again = run(engine, FIXTURE_EDITION, () => {
       throw new Error('not needed');
     });
-    expect(texts(await again.getFavoriteMessages())).toEqual(texts(favourites));
+    expect(texts(await again.getFavoriteMessages())).toEqual(texts(favorites));
     expect(seedLoads).toBe(seeded);
     expect(engine.statements.slice(statements).some((sql) => /INSERT|DROP|CREATE/.test(sql))).toBe(false);
     expect(notices).toHaveLength(1);
@@ -129,7 +129,7 @@ describe('a start that finds an older edition', () => {
 
   it('cut off half-way keeps the older edition whole, and the next start runs it again', async () => {
     const engine = new MemoryEngine();
-    await olderFileWithFavourites(engine);
+    await olderFileWithFavorites(engine);
     engine.failOn = 'رسالة أولى من القسم 9 ';
     await expect(run(engine, FIXTURE_EDITION, fixtureSeed).getFavoriteMessages()).rejects.toThrow();
     expect(await count(engine)).toBe(43);
@@ -145,7 +145,7 @@ describe('a start that finds an older edition', () => {
 
   it('whose seed cannot be fetched opens nothing, changes nothing, and tries again at the next query', async () => {
     const engine = new MemoryEngine();
-    await olderFileWithFavourites(engine);
+    await olderFileWithFavorites(engine);
     let arrives = false;
     const store = run(engine, FIXTURE_EDITION, () => {
       if (!arrives) throw new TypeError('Failed to fetch dynamically imported module');

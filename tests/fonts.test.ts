@@ -21,7 +21,7 @@ import { TextConv } from '../src/tools/TextConv';
 const root = join(import.meta.dirname, '..');
 const faces = facesOf(join(root, 'src', 'ui', 'fonts.css'));
 const FAMILIES = ['AGC Regular', ...Array.from({ length: 21 }, (_, i) => `f${i + 1}`)];
-const COLOUR_TABLES = ['COLR', 'CPAL', 'SVG ', 'CBDT', 'CBLC', 'sbix'];
+const COLOR_TABLES = ['COLR', 'CPAL', 'SVG ', 'CBDT', 'CBLC', 'sbix'];
 /** A cluster that takes part in a word's joining or carries marks: an Arabic letter, a mark. */
 const JOINS = /[\p{Script=Arabic}\p{M}]/u;
 const fontsCss = readFileSync(join(root, 'src', 'ui', 'fonts.css'), 'utf8');
@@ -216,7 +216,7 @@ describe('the bundled fonts', () => {
     '%s carries no colour of its own',
     (_name, file) => {
       const { font, points } = fontAt(file);
-      expect(font.tags.filter((tag) => COLOUR_TABLES.includes(tag))).toEqual([]);
+      expect(font.tags.filter((tag) => COLOR_TABLES.includes(tag))).toEqual([]);
       expect(points.size).toBeGreaterThan(0);
     },
   );

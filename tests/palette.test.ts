@@ -12,9 +12,9 @@ describe('colour board palette', () => {
   it('has 21 pages of 16 opaque colours', () => {
     expect(PAGE_COUNT).toBe(21);
     for (let page = 0; page < PAGE_COUNT; page++) {
-      const colours = palettePage(page);
-      expect(colours).toHaveLength(ITEMS_PER_PAGE);
-      for (const colour of colours) expect(colour >>> 24).toBe(0xff);
+      const colors = palettePage(page);
+      expect(colors).toHaveLength(ITEMS_PER_PAGE);
+      for (const color of colors) expect(color >>> 24).toBe(0xff);
     }
   });
 
@@ -39,26 +39,26 @@ describe('colour board palette', () => {
     [20, 15, 0xffd500f9], // Purple A400
     [19, 3, 0xffffd600], // Yellow A700
     [20, 3, 0xffffea00], // Yellow A400
-  ])('page %i item %i is %s', (page, item, colour) => {
-    expect(paletteColor(page, item)).toBe(colour >>> 0);
+  ])('page %i item %i is %s', (page, item, color) => {
+    expect(paletteColor(page, item)).toBe(color >>> 0);
   });
 
   it('repeats shades 200 to 800 on the family pages and shade 900 and 100 once', () => {
     for (let page = 1; page <= 17; page++) {
-      const colours = palettePage(page);
+      const colors = palettePage(page);
       // item i (shade 900 - 100i) and item 16 - i (shade 100(16 - i) - 700) hold the same shade
-      for (let item = 1; item <= 7; item++) expect(colours[item]).toBe(colours[16 - item]);
-      expect(new Set(colours).size).toBe(9);
-      expect(colours.filter((colour) => colour === colours[0])).toHaveLength(1);
-      expect(colours.filter((colour) => colour === colours[8])).toHaveLength(1);
+      for (let item = 1; item <= 7; item++) expect(colors[item]).toBe(colors[16 - item]);
+      expect(new Set(colors).size).toBe(9);
+      expect(colors.filter((color) => color === colors[0])).toHaveLength(1);
+      expect(colors.filter((color) => color === colors[8])).toHaveLength(1);
     }
   });
 
   it('holds the green accent at items 6 and 9 of the accent pages, all else distinct', () => {
     for (const page of [18, 19, 20]) {
-      const colours = palettePage(page);
-      expect(colours[6]).toBe(colours[9]);
-      expect(new Set(colours).size).toBe(15);
+      const colors = palettePage(page);
+      expect(colors[6]).toBe(colors[9]);
+      expect(new Set(colors).size).toBe(15);
     }
     expect([18, 19, 20].map((page) => colorName(paletteColor(page, 6)))).toEqual([
       '#69F0AE',

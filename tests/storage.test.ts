@@ -1,13 +1,13 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { myDatabase } from '../src/database/Database';
-import { type FavouriteKeeper, storageKeeper } from '../src/database/favouriteKeeper';
+import { type FavoriteKeeper, storageKeeper } from '../src/database/favoriteKeeper';
 import { isStorageFull } from '../src/database/sqlEngine';
 import { forgetOpenDatabases } from '../src/database/sqlite';
 import { openPersistentOrMemory, storageFailureKind, watchForFullStorage } from '../src/database/sqliteCore';
 import { forgetStandingNotices, onStoreNotice, type StoreNotice } from '../src/database/storeNotices';
 import { forgetDatabaseLock, holdDatabaseLock } from '../src/database/workerEngine';
-import { toggleFavourite } from '../src/listItems/favouriteToggle';
+import { toggleFavorite } from '../src/listItems/favoriteToggle';
 import type { Message } from '../src/model/message';
 import { prefs } from '../src/platform/prefs';
 import { currentToast, dismissToast } from '../src/platform/toast';
@@ -41,13 +41,13 @@ afterEach(() => {
 });
 
 /** A run of the app on `engine`: a fresh store over the same file and the same kept favourites. */
-function run(engine: MemoryEngine, keeper?: () => Promise<FavouriteKeeper | undefined>) {
+function run(engine: MemoryEngine, keeper?: () => Promise<FavoriteKeeper | undefined>) {
   forgetOpenDatabases();
   return myDatabase.resetInstance({
     engine: () => engine,
     edition: FIXTURE_EDITION,
     loadSeed: async () => fixtureSeed(),
-    favouriteKeeper: keeper,
+    favoriteKeeper: keeper,
   });
 }
 
@@ -179,8 +179,8 @@ describe('a database that can only live in memory', () => {
     const again = run(next, keeper);
     expect(ids(await again.getFavoriteMessages())).toEqual([b.id]);
     expect(notices).toEqual([
-      { kind: 'memory-only', reason: 'unavailable', favouritesKept: true },
-      { kind: 'memory-only', reason: 'unavailable', favouritesKept: true },
+      { kind: 'memory-only', reason: 'unavailable', favoritesKept: true },
+      { kind: 'memory-only', reason: 'unavailable', favoritesKept: true },
     ]);
   });
 
@@ -190,7 +190,7 @@ describe('a database that can only live in memory', () => {
     const store = run(engine, async () => undefined);
     const [message] = await store.getMessagesOfCategory(2);
     expect(await store.addMessageToFav(message)).toBe(1);
-    expect(notices).toEqual([{ kind: 'memory-only', reason: 'unavailable', favouritesKept: false }]);
+    expect(notices).toEqual([{ kind: 'memory-only', reason: 'unavailable', favoritesKept: false }]);
   });
 
   it('tells a favourite the durable store cannot take as storage full, and keeps neither flag nor row', async () => {
@@ -217,7 +217,7 @@ describe('a database that can only live in memory', () => {
     };
     const store = run(engine, async () => undefined);
     expect(ids(await store.getMessagesOfCategory(1))).toEqual([1, 2]);
-    expect(notices).toEqual([{ kind: 'memory-only', reason: 'full', favouritesKept: false }]);
+    expect(notices).toEqual([{ kind: 'memory-only', reason: 'full', favoritesKept: false }]);
   });
 
   it.each([
@@ -227,8 +227,8 @@ describe('a database that can only live in memory', () => {
     ['full', true, /ممتلئة، فقد لا تُحفظ المفضلة الجديدة/],
     ['held', true, /مفتوح في نافذة أخرى.*تنضم إلى مفضلتك/],
     ['held', false, /مفتوح في نافذة أخرى، لذلك لن تُحفظ/],
-  ] as const)('a memory database (%s, favourites kept %s) is told as %s', (reason, favouritesKept, text) => {
-    const told = memoryOnlyText({ kind: 'memory-only', reason, favouritesKept });
+  ] as const)('a memory database (%s, favourites kept %s) is told as %s', (reason, favoritesKept, text) => {
+    const told = memoryOnlyText({ kind: 'memory-only', reason, favoritesKept });
     if (text === null || typeof text === 'string') expect(told).toBe(text);
     else expect(told).toMatch(text);
   });
@@ -246,7 +246,7 @@ describe('favourite writes a closing page leaves queued', () => {
     first.addMessageToFav(c);
     // The first update has reached the engine, which never answers; the page then hides.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    first.writeDownPendingFavourites();
+    first.writeDownPendingFavorites();
 
     engine.stallUpdates = false;
     const again = run(engine);
@@ -260,7 +260,7 @@ describe('favourite writes a closing page leaves queued', () => {
     const store = run(engine);
     const [message] = await store.getMessagesOfCategory(3);
     const adding = store.addMessageToFav(message);
-    store.writeDownPendingFavourites();
+    store.writeDownPendingFavorites();
     await adding;
     await store.removeMessageFromFav(message);
     expect(prefs.getString('pendingFavourites')).toBeUndefined();
@@ -282,8 +282,8 @@ describe('one set of favourites', () => {
     const keeper = async () => storageKeeper(storage);
     const engine = new MemoryEngine();
     const onFile = run(engine, keeper);
-    const [fileFavourite, laterRemoved] = await onFile.getMessagesOfCategory(2);
-    await onFile.addMessageToFav(fileFavourite as Message);
+    const [fileFavorite, laterRemoved] = await onFile.getMessagesOfCategory(2);
+    await onFile.addMessageToFav(fileFavorite as Message);
 
     // A start on a full device: the database lives in memory, the file stays as it was.
     engine.memoryOnly = 'full';
@@ -297,12 +297,9 @@ describe('one set of favourites', () => {
 
     engine.memoryOnly = undefined;
     const again = run(engine, keeper);
-    expect(ids(await again.getFavoriteMessages())).toEqual([
-      (fileFavourite as Message).id,
-      (a as Message).id,
-    ]);
+    expect(ids(await again.getFavoriteMessages())).toEqual([(fileFavorite as Message).id, (a as Message).id]);
     expect(await (await keeper()).entries()).toEqual([]);
-    expect(prefs.getBool('favouritesKeptAside')).toBeUndefined();
+    expect(prefs.getBool('favoritesKeptAside')).toBeUndefined();
     // Taken in once: a later start changes nothing.
     const statements = engine.statements.length;
     expect(ids(await run(engine, keeper).getFavoriteMessages())).toHaveLength(2);
@@ -318,14 +315,14 @@ describe('favourite writes written down by a closing page', () => {
     engine.stallUpdates = true;
     for (const message of messages.slice(0, 5)) first.addMessageToFav(message);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    first.writeDownPendingFavourites();
+    first.writeDownPendingFavorites();
 
     // The next page opens and starts applying them; its writes never answer before it closes.
     const second = run(engine);
     const opening = second.getMessagesOfCategory(1);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(JSON.parse(prefs.getString('pendingFavourites') ?? '[]')).toHaveLength(5);
-    second.writeDownPendingFavourites();
+    second.writeDownPendingFavorites();
     void opening;
 
     engine.stallUpdates = false;
@@ -412,7 +409,7 @@ describe('the favourite toggle of cards and pager', () => {
     engine.failOn = 'UPDATE';
     const putBack = vi.fn();
     const shown = { ...message } as Message;
-    const pending = toggleFavourite(message, { shown });
+    const pending = toggleFavorite(message, { shown });
     expect([shown.fav, message.fav]).toEqual([1, 1]);
     expect(await pending).toBe(false);
     expect([shown.fav, message.fav]).toEqual([0, 0]);
@@ -420,9 +417,9 @@ describe('the favourite toggle of cards and pager', () => {
 
     // A removal from the favourites list is undone in the list as well.
     engine.failOn = undefined;
-    expect(await toggleFavourite(message)).toBe(true);
+    expect(await toggleFavorite(message)).toBe(true);
     engine.failOn = 'UPDATE';
-    expect(await toggleFavourite(message, { leaveList: () => putBack })).toBe(false);
+    expect(await toggleFavorite(message, { leaveList: () => putBack })).toBe(false);
     expect(putBack).toHaveBeenCalledOnce();
     expect(message.fav).toBe(1);
     expect(ids(await store.getFavoriteMessages())).toEqual([message.id]);
@@ -434,7 +431,7 @@ describe('the favourite toggle of cards and pager', () => {
     const [message] = await store.getMessagesOfCategory(6);
     engine.failOn = 'UPDATE';
     engine.failMessage = 'SQLITE_FULL: database or disk is full';
-    expect(await toggleFavourite(message)).toBe(false);
+    expect(await toggleFavorite(message)).toBe(false);
     expect(currentToast.get()).toBeNull();
     expect(notices).toEqual([{ kind: 'storage-full' }]);
   });
@@ -450,8 +447,8 @@ describe('the favourite toggle of cards and pager', () => {
       if (sql.startsWith('UPDATE') && failures-- > 0) throw new Error('disk I/O error');
       return update(sql, bind);
     };
-    const add = toggleFavourite(message);
-    const remove = toggleFavourite(message);
+    const add = toggleFavorite(message);
+    const remove = toggleFavorite(message);
     expect(await Promise.all([add, remove])).toEqual([false, true]);
     expect(message.fav).toBe(0);
     expect(await store.getFavoriteMessages()).toEqual([]);

@@ -36,7 +36,7 @@ describe('store notices', () => {
   );
 
   it('keep telling of the memory-only store to every listener that comes', () => {
-    const memoryOnly: StoreNotice = { kind: 'memory-only', reason: 'unavailable', favouritesKept: false };
+    const memoryOnly: StoreNotice = { kind: 'memory-only', reason: 'unavailable', favoritesKept: false };
     announceStoreNotice(memoryOnly);
     for (let listener = 0; listener < 2; listener++) {
       const told: StoreNotice[] = [];

@@ -124,7 +124,7 @@ export function smokeFlows(engine: Engine): void {
           dir: document.documentElement.dir,
           lang: document.documentElement.lang,
           direction: title ? getComputedStyle(title).direction : '',
-          homeRightOfFavourites: centre('الرئيسية') > centre('المفضلة'),
+          homeRightOfFavorites: centre('الرئيسية') > centre('المفضلة'),
           searchLeftOfTitle: (box('بحث')?.right ?? 1e9) <= (title?.getBoundingClientRect().left ?? 0),
           tiles: [...document.querySelectorAll('.category-tile')].map((tile) => ({
             name: tile.textContent?.trim(),
@@ -136,7 +136,7 @@ export function smokeFlows(engine: Engine): void {
         dir: 'rtl',
         lang: 'ar',
         direction: 'rtl',
-        homeRightOfFavourites: true,
+        homeRightOfFavorites: true,
         searchLeftOfTitle: true,
       });
       expect(layout.tiles.map((tile) => tile.name)).toEqual(categoris.map((category) => category.name));
@@ -182,13 +182,13 @@ export function smokeFlows(engine: Engine): void {
       await phone.click(byRole('button', 'المفضلة'));
       // The favourites screen ends up either listing messages or showing its empty view.
       const shown = async () => ({
-        favourite: await phone.count(byRole('button', first)),
+        favorite: await phone.count(byRole('button', first)),
         hearts: await phone.count(byRole('button', 'ازالة من للمفضلة')),
         empty: await phone.count(byText('لا يوجد مفضلة')),
       });
       await expect.poll(async () => Object.values(await shown()).some(Boolean)).toBe(true);
       expect(await shown(), 'the favourites screen after the reload').toEqual({
-        favourite: 1,
+        favorite: 1,
         hearts: 1,
         empty: 0,
       });

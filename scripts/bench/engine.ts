@@ -9,7 +9,7 @@ const SHARED: [figure: string, result: string][] = [
   ['search, frequent word, hot', 'frequent'],
   ['search, absent word, cold', 'absentCold'],
   ['search, absent word, hot', 'absent'],
-  ['favourite write, hot', 'favourite'],
+  ['favourite write, hot', 'favorite'],
 ];
 
 const STORE_ONLY: [figure: string, result: string][] = [

@@ -55,7 +55,7 @@ async function measureBare() {
   const category = await coldHot(() => bare('query', CATEGORY_QUERY, ['6']));
   const frequent = await coldHot(() => select(' message LIKE ? ', [`%${FREQUENT}%`]));
   const absent = await coldHot(() => select(' message LIKE ? ', [`%${ABSENT}%`]));
-  const favourite = await coldHot(() =>
+  const favorite = await coldHot(() =>
     bare('run', 'UPDATE messages SET id = ?, message = ?, category = ?, fav = ?, catName = ? WHERE id = ?', [
       '5',
       'x',
@@ -78,7 +78,7 @@ async function measureBare() {
     frequentRows: (frequent.result as unknown[]).length,
     absentCold: absent.cold,
     absent: absent.hot,
-    favourite: favourite.hot,
+    favorite: favorite.hot,
     filter,
   };
 }
@@ -108,7 +108,7 @@ async function measureApp() {
   const frequent = await coldHot(() => store.getAllMessagesOfCategory(FREQUENT));
   const absent = await coldHot(() => store.getAllMessagesOfCategory(ABSENT));
   const [message] = await store.getMessagesOfCategory(3);
-  const favourite = await coldHot(() => store.addMessageToFav(message));
+  const favorite = await coldHot(() => store.addMessageToFav(message));
   const [similarPrepare] = await time(() => store.prepareSimilarSearch());
   const exact = await coldHot(() => store.getAllMessagesOfCategory(FORGIVING));
   const similar = await coldHot(() => store.getSimilarMessages(FORGIVING, exact.result, 200));
@@ -120,7 +120,7 @@ async function measureApp() {
     frequentRows: frequent.result.length,
     absentCold: absent.cold,
     absent: absent.hot,
-    favourite: favourite.hot,
+    favorite: favorite.hot,
     similarPrepare,
     forgivingExact: exact.hot,
     forgivingSimilarCold: similar.cold,

@@ -33,14 +33,14 @@ const resetLongestTask = (page: Page) =>
   page.evaluate('globalThis.longestTask = 0; globalThis.longestScript = 0');
 
 // Counts the favourites queries the page sends its database worker (from the next page load).
-const COUNT_FAVOURITE_QUERIES = `globalThis.favouriteQueries = 0;
+const COUNT_FAVORITE_QUERIES = `globalThis.favouriteQueries = 0;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, ...rest) {
     if (typeof message?.op === 'string') globalThis.databaseWorker = this;
     if (typeof message?.args?.sql === 'string' && /\\bfav = 1\\b/.test(message.args.sql)) globalThis.favouriteQueries++;
     return post.call(this, message, ...rest);
   };`;
-const favouriteQueries = (page: Page) => page.evaluate('globalThis.favouriteQueries') as Promise<number>;
+const favoriteQueries = (page: Page) => page.evaluate('globalThis.favoriteQueries') as Promise<number>;
 
 /**
  * What a person does in the browsing screens of a seeded profile: a tap on a tile and a search
@@ -82,7 +82,7 @@ async function measureBrowsing(page: Page, flick: Flick, add: (name: string, val
   // The whole first run of fifteen results, then the favourites queries the search made.
   while ((await listLength(page)) < 15) await page.waitForTimeout(100);
   await page.waitForTimeout(500);
-  add('count: favourites queries during a search (15 cards)', await favouriteQueries(page));
+  add('count: favourites queries during a search (15 cards)', await favoriteQueries(page));
 
   await page.clock.install();
   await page.goto(page.url());
@@ -225,7 +225,7 @@ export const screens: BenchModule = {
   async run(bench, profile) {
     const phone = await bench.phone();
     const page = await phone.page();
-    await page.addInitScript(COUNT_FAVOURITE_QUERIES);
+    await page.addInitScript(COUNT_FAVORITE_QUERIES);
     await page.goto(bench.app);
     await tilesShown(page);
     await tapShown(page, 'مسجات العيد', EID_FIRST);

@@ -182,10 +182,10 @@ export function onShadow(id: ScreenId): void {
 export function getcolors(id: ScreenId, target: ColorTarget): void {
   if (target === 'labelTextColor') {
     if (composer.get().screens[id]?.dialog?.board === 'label')
-      change(id, { screen: { dialog: { board: 'label', choosingColour: true } } });
+      change(id, { screen: { dialog: { board: 'label', choosingColor: true } } });
     return;
   }
-  change(id, { screen: { dialog: { board: 'colour', target } } });
+  change(id, { screen: { dialog: { board: 'color', target } } });
 }
 
 /** Opens the font-size board. */
@@ -207,7 +207,7 @@ export function openLabelPanel(id: ScreenId): void {
   if (!store) return;
   change(id, {
     vars: { labelTextController: { text: store.valueOf('labelText') } },
-    screen: { dialog: { board: 'label', choosingColour: false } },
+    screen: { dialog: { board: 'label', choosingColor: false } },
   });
 }
 
@@ -217,15 +217,15 @@ export function closeDialog(id: ScreenId): void {
   change(id, {
     screen: {
       dialog:
-        dialog?.board === 'label' && dialog.choosingColour ? { ...dialog, choosingColour: false } : undefined,
+        dialog?.board === 'label' && dialog.choosingColor ? { ...dialog, choosingColor: false } : undefined,
     },
   });
 }
 
 /** A colour was tapped on the colour board: it is set, stored, and its board closes. */
-export function pickColour(id: ScreenId, target: ColorTarget, colour: Color): void {
-  change(undefined, { vars: { [target]: colour } });
-  persist(settings.save(target, colour));
+export function pickColor(id: ScreenId, target: ColorTarget, color: Color): void {
+  change(undefined, { vars: { [target]: color } });
+  persist(settings.save(target, color));
   closeDialog(id);
 }
 

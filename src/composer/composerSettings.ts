@@ -30,15 +30,15 @@ export const DEFAULT_FONT_FAMILY = 'AGC Regular';
  * stored keys letter for letter ("ChoosheTypeBackgr" too): phones already hold values under them.
  */
 export const settings = definePreferences({
-  backgroundcolor: { type: 'colour', default: 0xff000000 },
-  backgroundcolor1: { type: 'colour', default: 0xff5b146f },
-  backgroundcolor2: { type: 'colour', default: 0xffff009c },
-  colortext1: { type: 'colour', default: 0xffffffff },
-  colortext2: { type: 'colour', default: 0xffffffff },
-  colortext3: { type: 'colour', default: 0xffffffff },
+  backgroundcolor: { type: 'color', default: 0xff000000 },
+  backgroundcolor1: { type: 'color', default: 0xff5b146f },
+  backgroundcolor2: { type: 'color', default: 0xffff009c },
+  colortext1: { type: 'color', default: 0xffffffff },
+  colortext2: { type: 'color', default: 0xffffffff },
+  colortext3: { type: 'color', default: 0xffffffff },
   /** No shadow while missing. */
-  shadow: { type: 'colour', default: undefined },
-  labelTextColor: { type: 'colour', default: 0xffffffff },
+  shadow: { type: 'color', default: undefined },
+  labelTextColor: { type: 'color', default: 0xffffffff },
   /** The background is a two-colour gradient. */
   ChoosheTypeBackgr: { type: 'bool', default: false },
   /** The text is painted with a two-colour gradient. */

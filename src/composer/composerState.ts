@@ -24,11 +24,11 @@ export type ColorTarget = ColorSetting;
 
 /** The dialog a composer screen shows, if any. */
 export type ComposerDialog =
-  | { board: 'colour'; target: Exclude<ColorTarget, 'labelTextColor'> }
+  | { board: 'color'; target: Exclude<ColorTarget, 'labelTextColor'> }
   | { board: 'fontSize' }
   | { board: 'fonts' }
   /** The label panel; `choosingColour` while its own colour board is open over it. */
-  | { board: 'label'; choosingColour: boolean };
+  | { board: 'label'; choosingColor: boolean };
 
 export type ConvertState = {
   textAlignment: TextAlign;

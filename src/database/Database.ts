@@ -2,10 +2,10 @@ import { Message } from '../model/message';
 import { getDatabasesPath, joinPath, privateFolderGone, requestPersistentStorage } from '../platform/files';
 import { prefs } from '../platform/prefs';
 import { holdsEdition, recordEdition } from './editionTable';
-import { type FavouriteKeeper, openFavouriteKeeper } from './favouriteKeeper';
-import { favouriteKeys, findMessages, keysOf, mergeKept, setFlags, takeBackKept } from './favouriteRows';
+import { type FavoriteKeeper, openFavoriteKeeper } from './favoriteKeeper';
+import { favoriteKeys, findMessages, keysOf, mergeKept, setFlags, takeBackKept } from './favoriteRows';
 import type { MessageKey } from './messageIdentity';
-import { PendingFavourites } from './pendingFavourites';
+import { PendingFavorites } from './pendingFavorites';
 import type { SqlArg, SqlEngine } from './sqlEngine';
 import { isStorageFull, POOL_DIRECTORY } from './sqlEngine';
 import { forgetOpenDatabase, openDatabase, type SqlDatabase } from './sqlite';
@@ -25,7 +25,7 @@ export type StoreDependencies = {
   /** Loaded only when the database file is new, so start-up never carries the seed. */
   loadSeed: () => Promise<SeedSource>;
   /** Keeps favourites where the database can only live in memory; none keeps nothing. */
-  favouriteKeeper?: () => Promise<FavouriteKeeper | undefined>;
+  favoriteKeeper?: () => Promise<FavoriteKeeper | undefined>;
 };
 
 const appDependencies: StoreDependencies = {
@@ -36,12 +36,12 @@ const appDependencies: StoreDependencies = {
     const [{ getData1 }, { getData2 }] = await Promise.all([import('./Data'), import('./Data2')]);
     return { getData1, getData2 };
   },
-  favouriteKeeper: openFavouriteKeeper,
+  favoriteKeeper: openFavoriteKeeper,
 };
 
 const SEEDED_KEY = 'storeSeeded';
 /** Set while favourite changes are kept outside the database, for the file to take in. */
-const KEPT_ASIDE_KEY = 'favouritesKeptAside';
+const KEPT_ASIDE_KEY = 'favoritesKeptAside';
 
 /** The message store: one SQLite file, one table, three queries and two favourite writes. */
 export class myDatabase {
@@ -67,13 +67,13 @@ export class myDatabase {
   private askedForPersistence = false;
   /** The seed, fetched beside the first open while this device has never finished a seeding. */
   private seedLoad?: Promise<SeedSource>;
-  private keeper?: Promise<FavouriteKeeper | undefined>;
+  private keeper?: Promise<FavoriteKeeper | undefined>;
   private toldMemoryOnly = false;
-  private readonly pending = new PendingFavourites();
-  private favouriteWriteCount = 0;
+  private readonly pending = new PendingFavorites();
+  private favoriteWriteCount = 0;
   private toldSiteDataCleared = false;
   /** Favourites the open under way found no message for in this edition. */
-  private droppedFavourites = 0;
+  private droppedFavorites = 0;
 
   constructor(private readonly dependencies: StoreDependencies) {}
 
@@ -117,8 +117,8 @@ export class myDatabase {
    * favourites query issued when the count was n sees every one of those n writes: a reload
    * that finds the count unchanged since the last one would read the same rows.
    */
-  get favouriteWrites(): number {
-    return this.favouriteWriteCount;
+  get favoriteWrites(): number {
+    return this.favoriteWriteCount;
   }
 
   getMessagesOfCategory(category: number | null | undefined): Promise<Message[]> {
@@ -156,7 +156,7 @@ export class myDatabase {
   }
 
   /** Writes down the favourite writes not yet stored, for a page that is hidden or closing. */
-  writeDownPendingFavourites(): void {
+  writeDownPendingFavorites(): void {
     this.pending.writeDown();
   }
 
@@ -166,7 +166,7 @@ export class myDatabase {
     // the seed modules while the engine opens the file, instead of after.
     if (!prefs.getBool(SEEDED_KEY)) this.loadSeed().catch(() => undefined);
     const path = joinPath(getDatabasesPath(), myDatabase._databaseName);
-    this.droppedFavourites = 0;
+    this.droppedFavorites = 0;
     const { edition } = this.dependencies;
     const table = myDatabase._tableName;
     const db = await openDatabase(this.engine, path, {
@@ -177,26 +177,26 @@ export class myDatabase {
       },
       isCurrent: (opened) => holdsEdition(opened, table, edition),
       onUpgrade: async (opened) => {
-        this.droppedFavourites += await this.upgrade(opened);
+        this.droppedFavorites += await this.upgrade(opened);
         await recordEdition(opened, table, edition);
       },
     });
-    if (db.persistent) this.droppedFavourites += await this.mergeKeptFavourites(db).catch(() => 0);
+    if (db.persistent) this.droppedFavorites += await this.mergeKeptFavorites(db).catch(() => 0);
     if (!db.persistent && !this.toldMemoryOnly) {
       this.toldMemoryOnly = true;
-      const favouritesKept = (await this.favouriteKeeper()) !== undefined;
-      announceStoreNotice({ kind: 'memory-only', reason: db.memoryReason ?? 'unavailable', favouritesKept });
+      const favoritesKept = (await this.favoriteKeeper()) !== undefined;
+      announceStoreNotice({ kind: 'memory-only', reason: db.memoryReason ?? 'unavailable', favoritesKept });
     }
-    this.droppedFavourites += await this.applyWrittenDownFavourites(db);
+    this.droppedFavorites += await this.applyWrittenDownFavorites(db);
     // Told once the new edition is stored: an upgrade that did not finish dropped nothing.
-    if (this.droppedFavourites > 0)
-      announceStoreNotice({ kind: 'favourites-dropped', count: this.droppedFavourites });
+    if (this.droppedFavorites > 0)
+      announceStoreNotice({ kind: 'favourites-dropped', count: this.droppedFavorites });
     return db;
   }
 
   async _onCreate(db: SqlDatabase, _version: number): Promise<void> {
     await this.createAndSeed(db);
-    if (!db.persistent) this.droppedFavourites += await this.restoreKeptFavourites(db);
+    if (!db.persistent) this.droppedFavorites += await this.restoreKeptFavorites(db);
     console.info('message store created and seeded');
     void prefs.setBool(SEEDED_KEY, true);
   }
@@ -223,35 +223,35 @@ export class myDatabase {
   private async upgrade(db: SqlDatabase): Promise<number> {
     await this.loadSeed();
     const table = myDatabase._tableName;
-    const favourites = await favouriteKeys(db, table);
+    const favorites = await favoriteKeys(db, table);
     await db.execute(`DROP TABLE IF EXISTS ${table}`);
     // The ids start at 1 again, as on a first start.
     await db.execute(`DELETE FROM sqlite_sequence WHERE name = '${table}'`).catch(() => undefined);
     await this.createAndSeed(db);
-    const { ids, dropped } = await findMessages(db, table, favourites);
+    const { ids, dropped } = await findMessages(db, table, favorites);
     await setFlags(db, table, ids, 1);
     console.info(`message store brought to a new edition; ${dropped} favourite(s) without a message`);
     void prefs.setBool(SEEDED_KEY, true);
     return dropped;
   }
 
-  private favouriteKeeper(): Promise<FavouriteKeeper | undefined> {
-    this.keeper ??= (this.dependencies.favouriteKeeper?.() ?? Promise.resolve(undefined)).catch(
+  private favoriteKeeper(): Promise<FavoriteKeeper | undefined> {
+    this.keeper ??= (this.dependencies.favoriteKeeper?.() ?? Promise.resolve(undefined)).catch(
       () => undefined,
     );
     return this.keeper;
   }
 
   /** A database seeded in memory takes back the favourites kept beside it; gives the number lost. */
-  private async restoreKeptFavourites(db: SqlDatabase): Promise<number> {
-    const keeper = await this.favouriteKeeper();
+  private async restoreKeptFavorites(db: SqlDatabase): Promise<number> {
+    const keeper = await this.favoriteKeeper();
     return keeper ? takeBackKept(db, myDatabase._tableName, keeper) : 0;
   }
 
   /** The file takes in the changes kept aside, when there are any; gives the number lost. */
-  private async mergeKeptFavourites(db: SqlDatabase): Promise<number> {
+  private async mergeKeptFavorites(db: SqlDatabase): Promise<number> {
     if (!prefs.getBool(KEPT_ASIDE_KEY)) return 0;
-    const keeper = await this.favouriteKeeper();
+    const keeper = await this.favoriteKeeper();
     if (!keeper) return 0;
     const dropped = await mergeKept(db, myDatabase._tableName, keeper);
     void prefs.remove(KEPT_ASIDE_KEY);
@@ -262,7 +262,7 @@ export class myDatabase {
    * Favourite writes that an earlier page asked for but closed before they were stored, each
    * found by its message in this edition. Each stays written down until it is stored.
    */
-  private async applyWrittenDownFavourites(db: SqlDatabase): Promise<number> {
+  private async applyWrittenDownFavorites(db: SqlDatabase): Promise<number> {
     let dropped = 0;
     for (const { wish, token } of this.pending.takeWrittenDown()) {
       try {
@@ -288,7 +288,7 @@ export class myDatabase {
     const where = { where: 'id = ?', whereArgs: [id] };
     const changed = await db.update(myDatabase._tableName, values, where);
     if (db.persistent || changed === 0) return changed;
-    const keeper = await this.favouriteKeeper();
+    const keeper = await this.favoriteKeeper();
     if (!keeper) return changed;
     try {
       const message = key ?? (await keysOf(db, myDatabase._tableName, [id]))[0];
@@ -342,7 +342,7 @@ export class myDatabase {
     // The row gets the values of this call, even when a later toggle changes the object first.
     const values = { ...message.toMap(), fav };
     const token = this.pending.add(message, fav);
-    this.favouriteWriteCount++;
+    this.favoriteWriteCount++;
     return this.serial(async () => {
       try {
         const db = await this.database;

@@ -60,12 +60,12 @@ export type NewEdition = {
  * their own there. A text found unchanged wins over a corrected one, so two close texts of one
  * category never swap their favourites; no new message takes two old ones.
  */
-export async function carryFavourites(
-  favourites: readonly MessageKey[],
+export async function carryFavorites(
+  favorites: readonly MessageKey[],
   next: NewEdition,
 ): Promise<{ ids: number[]; dropped: number }> {
   const kept = new Set<number>();
-  const byId = new Map((await next.byIds(favourites.map((f) => f.id))).map((row) => [row.id, row]));
+  const byId = new Map((await next.byIds(favorites.map((f) => f.id))).map((row) => [row.id, row]));
   const categories = new Map<number, MessageKey[]>();
   const rowsOf = async (category: number) => {
     let rows = categories.get(category);
@@ -75,34 +75,34 @@ export async function carryFavourites(
     }
     return rows;
   };
-  const unchanged = (favourite: MessageKey, row: MessageKey | undefined) =>
+  const unchanged = (favorite: MessageKey, row: MessageKey | undefined) =>
     row !== undefined &&
     !kept.has(row.id) &&
     // A favourite named by its id alone (category 0) was kept before messages had editions.
-    ((favourite.category === 0 && row.id === favourite.id) ||
-      (row.category === favourite.category && comparable(row.message) === comparable(favourite.message)));
+    ((favorite.category === 0 && row.id === favorite.id) ||
+      (row.category === favorite.category && comparable(row.message) === comparable(favorite.message)));
 
   // Unchanged under its own id, then unchanged elsewhere in its category, then corrected under its id.
-  const notUnderItsId = favourites.filter((favourite) => {
-    const same = unchanged(favourite, byId.get(favourite.id));
-    if (same) kept.add(favourite.id);
+  const notUnderItsId = favorites.filter((favorite) => {
+    const same = unchanged(favorite, byId.get(favorite.id));
+    if (same) kept.add(favorite.id);
     return !same;
   });
   const notFoundUnchanged: MessageKey[] = [];
-  for (const favourite of notUnderItsId) {
-    const row = (await rowsOf(favourite.category)).find((candidate) => unchanged(favourite, candidate));
+  for (const favorite of notUnderItsId) {
+    const row = (await rowsOf(favorite.category)).find((candidate) => unchanged(favorite, candidate));
     if (row) kept.add(row.id);
-    else notFoundUnchanged.push(favourite);
+    else notFoundUnchanged.push(favorite);
   }
-  for (const favourite of notFoundUnchanged) {
-    const row = byId.get(favourite.id);
+  for (const favorite of notFoundUnchanged) {
+    const row = byId.get(favorite.id);
     if (
       row &&
       !kept.has(row.id) &&
-      row.category === favourite.category &&
-      sameText(favourite.message, row.message)
+      row.category === favorite.category &&
+      sameText(favorite.message, row.message)
     )
       kept.add(row.id);
   }
-  return { ids: [...kept], dropped: favourites.length - kept.size };
+  return { ids: [...kept], dropped: favorites.length - kept.size };
 }

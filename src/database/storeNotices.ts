@@ -6,7 +6,7 @@ export type StoreNotice =
    * The database lives in memory: the private file system is missing or refused, or full.
    * `favouritesKept` says whether favourites are kept beside it all the same.
    */
-  | { kind: 'memory-only'; reason: MemoryReason; favouritesKept: boolean }
+  | { kind: 'memory-only'; reason: MemoryReason; favoritesKept: boolean }
   /** Another tab owns the database; this one waits for it (`waiting` false once it is ours). */
   | { kind: 'other-tab'; waiting: boolean }
   /** A write failed because the device's storage is full; nothing stored was lost. */

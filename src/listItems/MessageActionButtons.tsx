@@ -2,10 +2,10 @@ import type { MouseEvent } from 'react';
 import { IconButton } from '../ui/Icon';
 import { icons } from '../ui/icons';
 
-export type MessageAction = 'favourite' | 'copy' | 'share' | 'whatsapp' | 'decorate' | 'convert';
+export type MessageAction = 'favorite' | 'copy' | 'share' | 'whatsapp' | 'decorate' | 'convert';
 
 type MessageActionButtonsProps = {
-  favourite: boolean;
+  favorite: boolean;
   /** The size of every icon but WhatsApp's, which is always 24. */
   iconSize: number;
   /** The picture of the convert-to-photo button. */
@@ -15,7 +15,7 @@ type MessageActionButtonsProps = {
 
 /** The row of white buttons under a message: favourite, copy, share, WhatsApp, decorate, convert to photo. */
 export function MessageActionButtons({
-  favourite,
+  favorite,
   iconSize,
   convertIcon,
   onAction,
@@ -24,11 +24,11 @@ export function MessageActionButtons({
   return (
     <>
       <IconButton
-        tooltip={favourite ? 'ازالة من للمفضلة' : 'اضافة للمفضلة'}
-        path={favourite ? icons.favorite : icons.favoriteBorder}
-        color={favourite ? '#F44336' : 'white'}
+        tooltip={favorite ? 'ازالة من للمفضلة' : 'اضافة للمفضلة'}
+        path={favorite ? icons.favorite : icons.favoriteBorder}
+        color={favorite ? '#F44336' : 'white'}
         size={iconSize}
-        onClick={on('favourite')}
+        onClick={on('favorite')}
       />
       <IconButton
         tooltip="نسخ الرسالة"

@@ -7,8 +7,8 @@ import { icons } from '../ui/icons';
 import { Navigator } from '../ui/Navigator';
 import { usePress } from '../ui/Tooltip';
 import { cardColors, diagonalGradient } from './cardColors';
-import { useFavouriteChanges } from './favouriteFlags';
-import { toggleFavourite } from './favouriteToggle';
+import { useFavoriteChanges } from './favoriteFlags';
+import { toggleFavorite } from './favoriteToggle';
 import { type MessageAction, MessageActionButtons } from './MessageActionButtons';
 import { convertMessage, copyMessage, decorateMessage, sendToWhatsApp, shareMessage } from './MessageActions';
 import {
@@ -45,13 +45,13 @@ function listOfMode(isFav: boolean, isSearch: boolean): Message[] {
  */
 function useResolvedMessage(index: number, isFav: boolean, isSearch: boolean): Message | undefined {
   const section = useSharedPart(sectionMessage, (list) => (isFav ? undefined : list[index]));
-  const favourite = useSharedPart(favoriteCards, (list) => (isFav ? list[index] : undefined));
+  const favorite = useSharedPart(favoriteCards, (list) => (isFav ? list[index] : undefined));
   // null: the search has results, but none at this position.
   const searched = useSharedPart(messageSearch, (list) =>
     isSearch && list.length > 0 ? (list[index] ?? null) : undefined,
   );
   if (searched !== undefined) return searched ?? undefined;
-  return isFav ? favourite : section;
+  return isFav ? favorite : section;
 }
 
 type MessageCardProps = { index: number; rand: number; isFav: boolean; isSearch: boolean };
@@ -60,19 +60,19 @@ const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: 
   const card = useRef<HTMLDivElement>(null);
   const message = useResolvedMessage(index, isFav, isSearch);
   const searchedFor = useSharedPart(searchAnswer, (answer) => (isSearch ? answer.text : ''));
-  useFavouriteChanges(message?.id);
+  useFavoriteChanges(message?.id);
 
   useEffect(() => {
     void refreshFavorate();
   });
 
   if (!message) return null;
-  const favourite = message.fav !== 0;
+  const favorite = message.fav !== 0;
   const text = message.message;
 
   // The card rebuilds through the change it announces (it listens for its message's flag).
   const toggle = () =>
-    void toggleFavourite(message, {
+    void toggleFavorite(message, {
       leaveList: isFav
         ? () => {
             removeFav(index);
@@ -93,11 +93,11 @@ const MessageCard = memo(function MessageCard({ index, rand, isFav, isSearch }: 
       message={message}
       rand={rand}
       showCategory={isFav || isSearch}
-      favourite={favourite}
+      favorite={favorite}
       highlight={searchedFor}
       onOpen={openPager}
       actions={{
-        favourite: toggle,
+        favorite: toggle,
         copy: () => copyMessage(text),
         share: () => shareMessage(text, anchorOf(card.current)),
         whatsapp: () => sendToWhatsApp(text),
@@ -115,7 +115,7 @@ type MessageCardViewProps = {
   message: Message;
   rand: number;
   showCategory: boolean;
-  favourite: boolean;
+  favorite: boolean;
   /** The search whose matches the text shows marked. */
   highlight?: string;
   onOpen?: () => void;
@@ -130,7 +130,7 @@ export function MessageCardView({
   message,
   rand,
   showCategory,
-  favourite,
+  favorite,
   highlight = '',
   onOpen,
   actions,
@@ -153,7 +153,7 @@ export function MessageCardView({
       {showCategory ? <div className="message-card-category">{message.catName}</div> : null}
       <div className="message-card-actions">
         <MessageActionButtons
-          favourite={favourite}
+          favorite={favorite}
           iconSize={21}
           convertIcon={icons.tooltipImageOutline}
           onAction={(action, event) => {

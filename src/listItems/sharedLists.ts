@@ -113,25 +113,25 @@ export async function refreshSectionMessage(): Promise<void> {
 export const allMessageFavorite = shared<Message[]>([]);
 
 /** The store and its favourite-write count when the favourites list was last read. */
-let favouritesRead: { store: myDatabase; writes: number } | undefined;
+let favoritesRead: { store: myDatabase; writes: number } | undefined;
 
 /** Whether a favourites query now would return what `allMessageFavorite` already holds. */
-const favouritesUpToDate = (store: myDatabase): boolean =>
-  favouritesRead?.store === store && favouritesRead.writes === store.favouriteWrites;
+const favoritesUpToDate = (store: myDatabase): boolean =>
+  favoritesRead?.store === store && favoritesRead.writes === store.favoriteWrites;
 
 /** Reads the favourites from the store into `allMessageFavorite`, and gives them. */
 export async function loadFavorites(): Promise<Message[]> {
   const store = myDatabase.instance;
-  const writes = store.favouriteWrites;
+  const writes = store.favoriteWrites;
   const list = await store.getFavoriteMessages();
   allMessageFavorite.set(list);
-  favouritesRead = { store, writes };
+  favoritesRead = { store, writes };
   return list;
 }
 
 const reloadFavorites = coalesce(async () => {
   // Checked when the reload runs, not when it was asked for: a write in between is read.
-  if (favouritesUpToDate(myDatabase.instance)) return;
+  if (favoritesUpToDate(myDatabase.instance)) return;
   try {
     await loadFavorites();
   } catch {
@@ -146,7 +146,7 @@ const reloadFavorites = coalesce(async () => {
  * into at most one more, issued after it.
  */
 export function refreshFavorate(): Promise<void> {
-  if (favouritesUpToDate(myDatabase.instance)) return Promise.resolve();
+  if (favoritesUpToDate(myDatabase.instance)) return Promise.resolve();
   return reloadFavorites();
 }
 
@@ -168,10 +168,10 @@ export const favoriteCardsToAdd = (): boolean => favoriteCards.get().length < al
 
 /** Inserts the next favourite as a card, if there is one not shown yet. */
 export function addFavoriteCard(): void {
-  const favourites = allMessageFavorite.get();
+  const favorites = allMessageFavorite.get();
   const cards = favoriteCards.get();
-  if (cards.length >= favourites.length) return;
-  favoriteCards.set([...cards, at(favourites, cards.length)]);
+  if (cards.length >= favorites.length) return;
+  favoriteCards.set([...cards, at(favorites, cards.length)]);
 }
 
 /** Takes the card at `position` out of the screen (it shrinks away) and the message out of the list. */
@@ -180,9 +180,9 @@ export function removeFav(position: number): void {
   const removed = cards[position] ?? allMessageFavorite.get()[position];
   favoriteCards.set(cards.filter((_, index) => index !== position));
   // In place: the list the pager was handed shrinks with it.
-  allMessageFavorite.update((favourites) => {
-    const entry = favourites.findIndex((message) => message.id === removed?.id);
-    if (entry >= 0) favourites.splice(entry, 1);
+  allMessageFavorite.update((favorites) => {
+    const entry = favorites.findIndex((message) => message.id === removed?.id);
+    if (entry >= 0) favorites.splice(entry, 1);
   });
 }
 
@@ -192,8 +192,8 @@ export function restoreFav(position: number, message: Message): void {
   if (cards.includes(message)) return;
   const place = Math.min(position, cards.length);
   favoriteCards.set([...cards.slice(0, place), message, ...cards.slice(place)]);
-  allMessageFavorite.update((favourites) => {
-    if (!favourites.some((kept) => kept.id === message.id))
-      favourites.splice(Math.min(place, favourites.length), 0, message);
+  allMessageFavorite.update((favorites) => {
+    if (!favorites.some((kept) => kept.id === message.id))
+      favorites.splice(Math.min(place, favorites.length), 0, message);
   });
 }

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { COLOR_ROWS, diagonalGradient, pagerColors } from '../listItems/cardColors';
-import { useFavouriteChanges } from '../listItems/favouriteFlags';
-import { toggleFavourite } from '../listItems/favouriteToggle';
+import { useFavoriteChanges } from '../listItems/favoriteFlags';
+import { toggleFavorite } from '../listItems/favoriteToggle';
 import { type MessageAction, MessageActionButtons } from '../listItems/MessageActionButtons';
 import {
   convertMessage,
@@ -56,7 +56,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
   const scroller = useRef<HTMLElement>(null);
   const shown = currentPage(index, state.changed, state.page);
   const current = messages[shown];
-  useFavouriteChanges(current?.id);
+  useFavoriteChanges(current?.id);
 
   useOnce(() => message.set(messages[index]));
 
@@ -82,12 +82,12 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
     console.debug('pager reads position', position);
     return (messages[position]?.fav ?? 0) === 0;
   };
-  const notFavourite = state.changed ? checkIsFav() : checkIsFav({ index: true });
+  const notFavorite = state.changed ? checkIsFav() : checkIsFav({ index: true });
 
   // The pager rebuilds through the change the toggle announces, on success and on failure.
   const toggle = useCallback(() => {
     if (!current) return;
-    void toggleFavourite(current);
+    void toggleFavorite(current);
     void refreshSectionMessage();
   }, [current]);
 
@@ -111,7 +111,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
     if (current) action();
   };
   const actions: Record<MessageAction, () => void> = {
-    favourite: toggle,
+    favorite: toggle,
     copy: act(() => copyMessage(text)),
     share: act(() => shareMessage(text, anchorOf(root.current))),
     whatsapp: act(() => sendToWhatsApp(text)),
@@ -134,7 +134,7 @@ export function MyPageView({ messages, index }: { messages: Message[]; index: nu
       <FoldingBanner unit="bannerAdUnitIdPage" size="smart" />
       <nav className="pager-actions" data-bottom-bar>
         <MessageActionButtons
-          favourite={!notFavourite}
+          favorite={!notFavorite}
           iconSize={25}
           convertIcon={icons.tooltipImage}
           onAction={(action) => actions[action]()}

@@ -94,7 +94,7 @@ export const prefs = {
 };
 
 /** What a preference holds. A colour is kept as an integer: the unsigned value of its 32 ARGB bits. */
-export type PreferenceType = 'int' | 'bool' | 'string' | 'colour';
+export type PreferenceType = 'int' | 'bool' | 'string' | 'color';
 
 type ValueOf<T extends PreferenceType> = T extends 'bool' ? boolean : T extends 'string' ? string : number;
 
@@ -131,7 +131,7 @@ export function definePreferences<const Table extends Record<string, PreferenceS
     const type = typeOf(name);
     const value =
       type === 'bool' ? prefs.getBool(name) : type === 'string' ? prefs.getString(name) : prefs.getInt(name);
-    if (type === 'colour' && typeof value === 'number') return (value >>> 0) as ValueOf<Table[N]['type']>;
+    if (type === 'color' && typeof value === 'number') return (value >>> 0) as ValueOf<Table[N]['type']>;
     return value as ValueOf<Table[N]['type']> | undefined;
   };
   return {
@@ -142,11 +142,11 @@ export function definePreferences<const Table extends Record<string, PreferenceS
       const type = typeOf(name);
       if (type === 'bool') return accepted(name, prefs.setBool(name, value as boolean));
       if (type === 'string') return accepted(name, prefs.setString(name, value as string));
-      if (type === 'colour') {
-        const colour = value as number;
-        if (!Number.isInteger(colour) || colour < -0x80000000 || colour > 0xffffffff)
-          throw new RangeError(`"${name}": ${colour} is not a 32-bit colour`);
-        return accepted(name, prefs.setInt(name, colour >>> 0));
+      if (type === 'color') {
+        const color = value as number;
+        if (!Number.isInteger(color) || color < -0x80000000 || color > 0xffffffff)
+          throw new RangeError(`"${name}": ${color} is not a 32-bit colour`);
+        return accepted(name, prefs.setInt(name, color >>> 0));
       }
       return accepted(name, prefs.setInt(name, value as number));
     },

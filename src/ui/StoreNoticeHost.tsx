@@ -69,16 +69,16 @@ function TopNotice({ text, onDismiss }: { text: string; onDismiss: () => void })
  */
 export function memoryOnlyText(notice: Extract<StoreNotice, { kind: 'memory-only' }>): string | null {
   if (notice.reason === 'held') {
-    return notice.favouritesKept
+    return notice.favoritesKept
       ? 'التطبيق مفتوح في نافذة أخرى، لذلك يعمل هنا مؤقتاً. المفضلة التي تختارها هنا تنضم إلى مفضلتك عند فتح التطبيق من جديد.'
       : 'التطبيق مفتوح في نافذة أخرى، لذلك لن تُحفظ المفضلة التي تختارها هنا.';
   }
   if (notice.reason === 'full') {
-    return notice.favouritesKept
+    return notice.favoritesKept
       ? 'مساحة التخزين في الجهاز ممتلئة، فقد لا تُحفظ المفضلة الجديدة. أفرغ بعض المساحة ثم أعد فتح التطبيق.'
       : 'مساحة التخزين في الجهاز ممتلئة، لذلك لن تُحفظ المفضلة بعد إغلاق التطبيق. أفرغ بعض المساحة ثم أعد فتح التطبيق.';
   }
-  return notice.favouritesKept
+  return notice.favoritesKept
     ? null
     : 'المتصفح لا يسمح بحفظ البيانات هنا، لذلك لن تُحفظ المفضلة بعد إغلاق التطبيق.';
 }

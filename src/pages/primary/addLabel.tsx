@@ -46,7 +46,7 @@ const _AddLabedState = function AddLabedState({ id }: { id: ScreenId }) {
   const value = useShared(composer);
   const vars = value.textToPhoto;
   const dialog = value.screens[id]?.dialog;
-  const choosingColour = dialog?.board === 'label' && dialog.choosingColour;
+  const choosingColor = dialog?.board === 'label' && dialog.choosingColor;
   const [panelWidth, setPanelWidth] = useState(0);
   const panel = useRef<HTMLDivElement>(null);
 
@@ -110,7 +110,7 @@ const _AddLabedState = function AddLabedState({ id }: { id: ScreenId }) {
           </div>
           <ColorSwatch
             purpose="لون العلامة"
-            colour={vars.labelTextColor}
+            color={vars.labelTextColor}
             onClick={() => getcolors(id, 'labelTextColor')}
           />
         </div>
@@ -125,7 +125,7 @@ const _AddLabedState = function AddLabedState({ id }: { id: ScreenId }) {
           إلغاء العلامة
         </button>
       </div>
-      {choosingColour &&
+      {choosingColor &&
         createPortal(
           <Dialog open onClose={() => closeDialog(id)} title="إختر لون " className="board-dialog">
             {myColor({ a: 'labelTextColor', id })}

@@ -8,7 +8,7 @@ import { boardIcons } from '../../composer/boardIcons';
 import {
   composer,
   obtainPrefs,
-  pickColour,
+  pickColor,
   rememberPalettePage,
   type ScreenId,
   setFontSize,
@@ -127,7 +127,7 @@ function ColorPalette({ target, id }: { target: ColorTarget; id: ScreenId }) {
     if (page !== shownPage.current) showPage(page, view);
   };
 
-  const pick = (colour: Color) => pickColour(id, target, colour);
+  const pick = (color: Color) => pickColor(id, target, color);
 
   return (
     <div className="palette-board" dir="rtl" ref={board} style={{ '--slide': SLIDE_FROM } as CSSProperties}>
@@ -135,15 +135,15 @@ function ColorPalette({ target, id }: { target: ColorTarget; id: ScreenId }) {
         {PAGE_NUMBERS.map((page) => (
           // biome-ignore lint/a11y/useSemanticElements: a page of a horizontal pager, not a form group
           <div className="palette-large-page" role="group" aria-label={`ألوان الصفحة ${page + 1}`} key={page}>
-            {at(pages, page).map((colour, item) => (
+            {at(pages, page).map((color, item) => (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: a page's items never move
                 key={item}
                 type="button"
                 className={`palette-circle ${ROW_CLASSES[Math.floor(item / 4)]}`}
-                aria-label={colorName(colour)}
-                style={{ background: cssColor(colour) }}
-                onClick={() => pick(colour)}
+                aria-label={colorName(color)}
+                style={{ background: cssColor(color) }}
+                onClick={() => pick(color)}
               />
             ))}
           </div>
@@ -163,14 +163,14 @@ function ColorPalette({ target, id }: { target: ColorTarget; id: ScreenId }) {
             }}
           >
             <span className="palette-small-grid">
-              {at(pages, page).map((colour, item) => (
+              {at(pages, page).map((color, item) => (
                 <span
                   // biome-ignore lint/suspicious/noArrayIndexKey: a page's items never move
                   key={item}
                   className="palette-dot"
                   role="img"
-                  aria-label={colorName(colour)}
-                  style={{ background: cssColor(colour) }}
+                  aria-label={colorName(color)}
+                  style={{ background: cssColor(color) }}
                 />
               ))}
             </span>

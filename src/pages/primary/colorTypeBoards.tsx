@@ -32,25 +32,25 @@ const BLACK = 0xff000000;
 type SwatchProps = {
   /** What the swatch is for; with its colour, its accessible name. */
   purpose: string;
-  colour: Color | undefined;
+  color: Color | undefined;
   onClick: () => void;
   style?: CSSProperties;
 };
 
 /** A rounded box holding a colour-lens button in the colour; light colours sit on blue. */
-export function ColorSwatch({ purpose, colour, onClick, style }: SwatchProps) {
-  const fill = swatchFill(colour);
+export function ColorSwatch({ purpose, color, onClick, style }: SwatchProps) {
+  const fill = swatchFill(color);
   return (
     <span className={`color-swatch fill-${fill}`} style={style}>
       <IconButton
         tooltip={purpose}
-        label={`${purpose} ${colorName(colour ?? BLACK)}`}
+        label={`${purpose} ${colorName(color ?? BLACK)}`}
         onClick={onClick}
         splashRadius={25}
         splashColor={cssColor(BLUE)}
         path={boardIcons.colorLens}
         size={20}
-        color={cssColor(colour ?? BLACK)}
+        color={cssColor(color ?? BLACK)}
       />
     </span>
   );
@@ -126,7 +126,7 @@ function PaintTypeRadio({
   );
 }
 
-function ColourTypeBoard({ kind, ...props }: BoardProps & { kind: 'text' | 'photo' }) {
+function ColorTypeBoard({ kind, ...props }: BoardProps & { kind: 'text' | 'photo' }) {
   const { id, state, vars } = props;
   const board = boards[kind];
   const gradient = state[board.flag];
@@ -154,7 +154,7 @@ function ColourTypeBoard({ kind, ...props }: BoardProps & { kind: 'text' | 'phot
               <ColorSwatch
                 key={swatch.target}
                 purpose={swatch.purpose}
-                colour={vars[swatch.target]}
+                color={vars[swatch.target]}
                 onClick={() => getcolors(id, swatch.target)}
               />
             ))}
@@ -162,7 +162,7 @@ function ColourTypeBoard({ kind, ...props }: BoardProps & { kind: 'text' | 'phot
         ) : (
           <ColorSwatch
             purpose={board.single.purpose}
-            colour={vars[board.single.target]}
+            color={vars[board.single.target]}
             onClick={() => getcolors(id, board.single.target)}
             style={{ marginLeft: 100 }}
           />
@@ -178,13 +178,13 @@ function ColourTypeBoard({ kind, ...props }: BoardProps & { kind: 'text' | 'phot
 /** The text colour board, or nothing while it is closed. */
 function getPoardTextColor(props: BoardProps) {
   if (!props.state.showTextBoard) return null;
-  return <ColourTypeBoard {...props} kind="text" />;
+  return <ColorTypeBoard {...props} kind="text" />;
 }
 
 /** The background colour board, or nothing while it is closed. */
 function getPoardPhotoColor(props: BoardProps) {
   if (!props.state.showPhotoBoard) return null;
-  return <ColourTypeBoard {...props} kind="photo" />;
+  return <ColorTypeBoard {...props} kind="photo" />;
 }
 
 export function PoardTextColor(props: BoardProps) {

@@ -73,7 +73,7 @@ export function Favorite() {
   const scroller = useRef<HTMLDivElement>(null);
   const barHidden = useFloatingBar(scroller, 56);
   const nextKey = useRef(1);
-  const favourites = useShared(allMessageFavorite);
+  const favorites = useShared(allMessageFavorite);
 
   useEffect(() => {
     rand = secureRandomInt(COLOR_ROWS);
@@ -107,7 +107,7 @@ export function Favorite() {
     else position++;
     positions.push(position);
   });
-  const empty = loaded && favourites.length === 0 && rows.length === 0;
+  const empty = loaded && favorites.length === 0 && rows.length === 0;
   return (
     <div className="page browsing-page" dir="rtl">
       <div ref={scroller} className="page-scroll browsing-scroll">
@@ -175,7 +175,7 @@ const LeavingRow = memo(function LeavingRow({
 }) {
   return (
     <AnimatedItem leave={motions.shrink} onLeft={() => onLeft(rowKey)}>
-      <MessageCardView message={message} rand={rand} showCategory favourite />
+      <MessageCardView message={message} rand={rand} showCategory favorite />
     </AnimatedItem>
   );
 });

@@ -203,7 +203,7 @@ function ComposerDialogView({ id, state }: { id: ScreenId; state: Readonly<Conve
   const close = () => closeDialog(id);
   const frame = (() => {
     switch (dialog?.board) {
-      case 'colour':
+      case 'color':
         return {
           title: 'إختر لون ',
           label: 'إختر لون ',

@@ -4,16 +4,16 @@ import { shared, useSharedPart } from '../state/shared';
 // (another card, the pager) rebuilds when told, instead of every card rebuilding.
 
 /** How many times the favourite flag of each message was changed, by message identifier. */
-const favouriteChanges = shared<ReadonlyMap<number, number>>(new Map());
+const favoriteChanges = shared<ReadonlyMap<number, number>>(new Map());
 
 /** Tells every card showing message `id` that its favourite flag changed. */
-export function announceFavouriteChange(id: number): void {
-  const counts = new Map(favouriteChanges.get());
+export function announceFavoriteChange(id: number): void {
+  const counts = new Map(favoriteChanges.get());
   counts.set(id, (counts.get(id) ?? 0) + 1);
-  favouriteChanges.set(counts);
+  favoriteChanges.set(counts);
 }
 
 /** Rebuilds the calling component when the flag of message `id` changes. */
-export function useFavouriteChanges(id: number | undefined): void {
-  useSharedPart(favouriteChanges, (counts) => (id === undefined ? 0 : (counts.get(id) ?? 0)));
+export function useFavoriteChanges(id: number | undefined): void {
+  useSharedPart(favoriteChanges, (counts) => (id === undefined ? 0 : (counts.get(id) ?? 0)));
 }

@@ -7,16 +7,16 @@ import type { MessageKey } from './messageIdentity';
  * again in a later edition of the collection, and a removal is kept too: when the file opens
  * again it takes both in, and the kept copy is cleared. There is one set of favourites.
  */
-export type KeptFavourite = MessageKey & { fav: 0 | 1 };
+export type KeptFavorite = MessageKey & { fav: 0 | 1 };
 
 /** A favourite kept by an earlier build, which named it by its id alone. */
-const byIdAlone = (id: number): KeptFavourite => ({ id, category: 0, message: '', fav: 1 });
+const byIdAlone = (id: number): KeptFavorite => ({ id, category: 0, message: '', fav: 1 });
 
-export interface FavouriteKeeper {
+export interface FavoriteKeeper {
   /** The favourites kept and the removals made, one entry per message. */
-  entries(): Promise<KeptFavourite[]>;
+  entries(): Promise<KeptFavorite[]>;
   /** Keeps one wish; fails (as the engine's QuotaExceededError when full) if not kept. */
-  set(entry: KeptFavourite): Promise<void>;
+  set(entry: KeptFavorite): Promise<void>;
   /** Forgets every entry, once the file database holds them. */
   clear(): Promise<void>;
 }
@@ -26,7 +26,7 @@ const STORE = 'favourites';
 const STORAGE_KEY = 'qirtaso.favourites';
 
 /** The durable store this engine offers, or nothing where it keeps no site data at all. */
-export async function openFavouriteKeeper(): Promise<FavouriteKeeper | undefined> {
+export async function openFavoriteKeeper(): Promise<FavoriteKeeper | undefined> {
   try {
     return await indexedDbKeeper(indexedDB);
   } catch (error) {
@@ -56,7 +56,7 @@ function completed(transaction: IDBTransaction): Promise<void> {
 }
 
 /** An entry as stored; anything else (a damaged or foreign value) is left out. */
-function keptEntry(id: unknown, value: unknown): KeptFavourite[] {
+function keptEntry(id: unknown, value: unknown): KeptFavorite[] {
   if (!Number.isSafeInteger(id)) return [];
   if (value === 1 || value === id) return [byIdAlone(id as number)];
   if (typeof value !== 'object' || value === null) return [];
@@ -65,7 +65,7 @@ function keptEntry(id: unknown, value: unknown): KeptFavourite[] {
   return [{ id: id as number, category, message, fav }];
 }
 
-async function indexedDbKeeper(factory: IDBFactory): Promise<FavouriteKeeper> {
+async function indexedDbKeeper(factory: IDBFactory): Promise<FavoriteKeeper> {
   const opening = factory.open(DATABASE, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
   const db = await done(opening);
@@ -88,11 +88,11 @@ async function indexedDbKeeper(factory: IDBFactory): Promise<FavouriteKeeper> {
 type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** Entries as one list under one key. The store is tried once, so a refusing one is not taken. */
-export function storageKeeper(storage: KeyValueStore): FavouriteKeeper {
+export function storageKeeper(storage: KeyValueStore): FavoriteKeeper {
   const probe = `${STORAGE_KEY}.probe`;
   storage.setItem(probe, '1');
   storage.removeItem(probe);
-  const read = (): KeptFavourite[] => {
+  const read = (): KeptFavorite[] => {
     try {
       const parsed: unknown = JSON.parse(storage.getItem(STORAGE_KEY) ?? '[]');
       return Array.isArray(parsed)

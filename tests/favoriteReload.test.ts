@@ -22,9 +22,9 @@ beforeEach(async () => {
   await store.getMessagesOfCategory(1);
 });
 
-const FAVOURITES_QUERY = 'SELECT * FROM messages WHERE  fav = 1 ';
-const favouriteQueries = () => engine.statements.filter((sql) => sql === FAVOURITES_QUERY).length;
-const favouriteIds = () => allMessageFavorite.get().map((message) => message.id);
+const FAVORITES_QUERY = 'SELECT * FROM messages WHERE  fav = 1 ';
+const favoriteQueries = () => engine.statements.filter((sql) => sql === FAVORITES_QUERY).length;
+const favoriteIds = () => allMessageFavorite.get().map((message) => message.id);
 const burst = (calls: number) => Promise.all(Array.from({ length: calls }, () => refreshFavorate()));
 
 describe('favourites reload', () => {
@@ -38,10 +38,10 @@ describe('favourites reload', () => {
     const [a, b, c] = await store.getAllMessagesOfCategory('');
     const writes = { nothing: [], 'one write': [a], 'three writes': [a, b, c] }[between] as Message[];
     for (const message of writes) void store.addMessageToFav(message);
-    const before = favouriteQueries();
+    const before = favoriteQueries();
     await burst(70);
-    expect(favouriteQueries() - before).toBe(expected);
-    expect(favouriteIds()).toEqual(writes.map((message) => message.id));
+    expect(favoriteQueries() - before).toBe(expected);
+    expect(favoriteIds()).toEqual(writes.map((message) => message.id));
   });
 
   it('reads a write issued while a reload is in flight', async () => {
@@ -51,8 +51,8 @@ describe('favourites reload', () => {
     const after = refreshFavorate();
     await inFlight;
     await after;
-    expect(favouriteIds()).toEqual([message.id]);
-    expect(favouriteQueries()).toBe(2);
+    expect(favoriteIds()).toEqual([message.id]);
+    expect(favoriteQueries()).toBe(2);
   });
 
   it('reads a removal, and a flag set back the way it was', async () => {
@@ -60,27 +60,27 @@ describe('favourites reload', () => {
     await store.addMessageToFav(first);
     await store.addMessageToFav(second);
     await refreshFavorate();
-    expect(favouriteIds()).toEqual([first.id, second.id]);
+    expect(favoriteIds()).toEqual([first.id, second.id]);
     void store.removeMessageFromFav(first);
     await refreshFavorate();
-    expect(favouriteIds()).toEqual([second.id]);
+    expect(favoriteIds()).toEqual([second.id]);
     // Same rows as before the two writes, but the reload cannot know that without asking.
     void store.addMessageToFav(first);
     void store.removeMessageFromFav(first);
-    const before = favouriteQueries();
+    const before = favoriteQueries();
     await refreshFavorate();
-    expect(favouriteQueries() - before).toBe(1);
-    expect(favouriteIds()).toEqual([second.id]);
+    expect(favoriteQueries() - before).toBe(1);
+    expect(favoriteIds()).toEqual([second.id]);
   });
 
   it('counts the favourites screen load as a read', async () => {
     const [message] = await store.getMessagesOfCategory(2);
     await store.addMessageToFav(message);
     await loadFavorites();
-    const before = favouriteQueries();
+    const before = favoriteQueries();
     await burst(10);
-    expect(favouriteQueries()).toBe(before);
-    expect(favouriteIds()).toEqual([message.id]);
+    expect(favoriteQueries()).toBe(before);
+    expect(favoriteIds()).toEqual([message.id]);
   });
 
   it('asks again after a failed reload, and after the store was replaced', async () => {
@@ -88,10 +88,10 @@ describe('favourites reload', () => {
     await store.addMessageToFav(message);
     engine.failOn = 'fav = 1';
     await refreshFavorate();
-    expect(favouriteIds()).toEqual([]);
+    expect(favoriteIds()).toEqual([]);
     engine.failOn = undefined;
     await refreshFavorate();
-    expect(favouriteIds()).toEqual([message.id]);
+    expect(favoriteIds()).toEqual([message.id]);
 
     // A new store (and engine) starts its own count: the old reading says nothing about it.
     forgetOpenDatabases();
@@ -102,7 +102,7 @@ describe('favourites reload', () => {
       loadSeed: async () => fixtureSeed(),
     });
     await refreshFavorate();
-    expect(favouriteQueries()).toBe(1);
-    expect(favouriteIds()).toEqual([]);
+    expect(favoriteQueries()).toBe(1);
+    expect(favoriteIds()).toEqual([]);
   });
 });

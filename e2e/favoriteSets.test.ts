@@ -34,7 +34,7 @@ async function markFirst(page: Page, category: string): Promise<string> {
   return text;
 }
 
-async function favouriteTexts(page: Page, count: number): Promise<string[]> {
+async function favoriteTexts(page: Page, count: number): Promise<string[]> {
   await page.getByRole('button', { name: 'المفضلة' }).click();
   await expect.poll(() => cardTexts(page).count()).toBe(count);
   return cardTexts(page).allTextContents();
@@ -59,7 +59,7 @@ describe('one set of favourites', () => {
     await first.close();
     await second.reload();
     // In id order: category 16 before category 21.
-    expect(await favouriteTexts(second, 2)).toEqual([inMemory, inFile]);
+    expect(await favoriteTexts(second, 2)).toEqual([inMemory, inFile]);
     expect(await second.getByRole('alert').count()).toBe(0);
   });
 
@@ -78,7 +78,7 @@ describe('one set of favourites', () => {
     await page.getByRole('alert').filter({ hasText: 'مُسحت بيانات التطبيق من المتصفح أثناء عمله' }).waitFor();
     await expect.poll(() => removeHearts(page).count()).toBe(1);
     await page.reload();
-    expect(await favouriteTexts(page, 1)).toEqual([after]);
+    expect(await favoriteTexts(page, 1)).toEqual([after]);
     await page.getByRole('button', { name: 'الرئيسية' }).click();
     await tile(page, 'مسجات صداقة').click();
     await cardTexts(page).first().waitFor();

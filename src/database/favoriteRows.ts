@@ -1,5 +1,5 @@
-import type { FavouriteKeeper } from './favouriteKeeper';
-import { carryFavourites, type MessageKey } from './messageIdentity';
+import type { FavoriteKeeper } from './favoriteKeeper';
+import { carryFavorites, type MessageKey } from './messageIdentity';
 import type { SqlDatabase } from './sqlite';
 
 // Favourites moved by the message they stand for (see messageIdentity): from an older table
@@ -13,7 +13,7 @@ function messageKey(row: Record<string, unknown>): MessageKey[] {
 }
 
 /** The messages of `table` marked as favourites; none where the table cannot be read. */
-export function favouriteKeys(db: SqlDatabase, table: string): Promise<MessageKey[]> {
+export function favoriteKeys(db: SqlDatabase, table: string): Promise<MessageKey[]> {
   return db
     .query(table, { where: 'fav = 1' })
     .then((rows) => rows.flatMap(messageKey))
@@ -39,7 +39,7 @@ async function rowsWithIds(db: SqlDatabase, table: string, ids: readonly number[
 
 /** Where `keys` stand in `table` now, and how many stand nowhere. */
 export function findMessages(db: SqlDatabase, table: string, keys: readonly MessageKey[]) {
-  return carryFavourites(keys, {
+  return carryFavorites(keys, {
     byIds: (ids) => rowsWithIds(db, table, ids),
     inCategory: async (category) =>
       (await db.query(table, { where: 'category = ?', whereArgs: [category] })).flatMap(messageKey),
@@ -61,7 +61,7 @@ export const keysOf = rowsWithIds;
  * the kept copy then names them as this edition does and forgets those it lost (so they are
  * told once). Gives the number lost.
  */
-export async function takeBackKept(db: SqlDatabase, table: string, keeper: FavouriteKeeper): Promise<number> {
+export async function takeBackKept(db: SqlDatabase, table: string, keeper: FavoriteKeeper): Promise<number> {
   const entries = await keeper.entries().catch(() => []);
   const wanted = entries.filter((entry) => entry.fav === 1);
   if (wanted.length === 0) return 0;
@@ -82,7 +82,7 @@ export async function takeBackKept(db: SqlDatabase, table: string, keeper: Favou
  * memory (an earlier start, or another tab's), and `keeper` is cleared: one set again. Gives
  * the number of chosen favourites whose messages are gone.
  */
-export async function mergeKept(db: SqlDatabase, table: string, keeper: FavouriteKeeper): Promise<number> {
+export async function mergeKept(db: SqlDatabase, table: string, keeper: FavoriteKeeper): Promise<number> {
   const entries = await keeper.entries();
   const added = await findMessages(
     db,

@@ -1,11 +1,11 @@
 import { prefs } from '../platform/prefs';
-import type { KeptFavourite } from './favouriteKeeper';
+import type { KeptFavorite } from './favoriteKeeper';
 import type { MessageKey } from './messageIdentity';
 
 const KEY = 'pendingFavourites';
 
 /** A wish still to be confirmed, and the token that settles it. */
-export type PendingWish = { wish: KeptFavourite; token: number };
+export type PendingWish = { wish: KeptFavorite; token: number };
 
 /**
  * Favourite writes asked for and not yet confirmed by the database, last wish per message. A
@@ -14,7 +14,7 @@ export type PendingWish = { wish: KeptFavourite; token: number };
  * wish names its message, so a start that brought the collection to a new edition finds it.
  * What is written down stays written down until the database has confirmed it.
  */
-export class PendingFavourites {
+export class PendingFavorites {
   private readonly pending = new Map<number, PendingWish>();
   private nextToken = 1;
   private writtenDown = false;
@@ -57,12 +57,12 @@ export class PendingFavourites {
   }
 }
 
-function readWishes(raw: string | undefined): KeptFavourite[] {
+function readWishes(raw: string | undefined): KeptFavorite[] {
   if (raw === undefined) return [];
   try {
     const parsed: unknown = JSON.parse(raw);
     if (!Array.isArray(parsed)) return [];
-    return parsed.flatMap((entry): KeptFavourite[] => {
+    return parsed.flatMap((entry): KeptFavorite[] => {
       // An earlier build wrote [id, fav].
       if (Array.isArray(entry)) {
         const [id, fav] = entry;
