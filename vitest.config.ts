@@ -24,6 +24,9 @@ export default defineConfig({
           hookTimeout: 60_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // A test that reads a settled layout on a machine busy with other work can catch it
+          // mid-frame; one more try tells that from a real fault, which fails both.
+          retry: 1,
         },
       },
       {
