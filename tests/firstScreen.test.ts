@@ -31,40 +31,49 @@ describe('the tiles of the first screen', () => {
   });
 
   it.each([
-    // age of the page's entrance → tiles already in, when the rest come
-    [0, 0, [150, 150]],
-    [500, 3, [100, 150]],
-    [449, 2, [1, 150]],
-  ])('taken over %i ms into the entrance: %i tiles in, the next after %o', (age, shown, waits) => {
-    const timers: { ms: number; work: () => void }[] = [];
-    const shownCounts: number[] = [];
-    const entrance = { shown, age, at: 10_000 };
-    continueTileEntrance(
-      (ms, work) => timers.push({ ms, work }),
-      entrance,
-      (count) => shownCounts.push(count),
-    );
-    const first = timers.shift();
-    expect(first?.ms).toBe(waits[0]);
-    first?.work();
-    while (timers.length) {
-      const next = timers.shift();
-      expect(next?.ms).toBe(waits[1]);
-      next?.work();
-    }
-    expect(shownCounts).toEqual(Array.from({ length: 21 - shown }, (_, i) => shown + 1 + i));
-    // A tile already in goes on from where the page's own entrance had it.
-    if (shown > 0) expect(tileEnteredAt(entrance, 0)).toBe(10_000 - (age - 150));
-    expect(tileEnteredAt(entrance, shown)).toBeUndefined();
-  });
+    // age of the page's entrance, ms since it was read → tiles already in, when the rest come
+    [0, 0, 0, [150, 150]],
+    [500, 0, 3, [100, 150]],
+    [449, 0, 2, [1, 150]],
+    // A first render that took a while: the next tile still comes when it was due.
+    [0, 40, 0, [110, 150]],
+    [500, 30, 3, [70, 150]],
+    [449, 5, 2, [0, 150]],
+  ])(
+    'taken over %i ms into the entrance, started %i ms later: %i tiles in, the next after %o',
+    (age, late, shown, waits) => {
+      const timers: { ms: number; work: () => void }[] = [];
+      const shownCounts: number[] = [];
+      const entrance = { shown, age, at: 10_000, readAt: 500 };
+      continueTileEntrance(
+        (ms, work) => timers.push({ ms, work }),
+        entrance,
+        (count) => shownCounts.push(count),
+        500 + late,
+      );
+      const first = timers.shift();
+      expect(first?.ms).toBe(waits[0]);
+      first?.work();
+      while (timers.length) {
+        const next = timers.shift();
+        expect(next?.ms).toBe(waits[1]);
+        next?.work();
+      }
+      expect(shownCounts).toEqual(Array.from({ length: 21 - shown }, (_, i) => shown + 1 + i));
+      // A tile already in goes on from where the page's own entrance had it.
+      if (shown > 0) expect(tileEnteredAt(entrance, 0)).toBe(10_000 - (age - 150));
+      expect(tileEnteredAt(entrance, shown)).toBeUndefined();
+    },
+  );
 
   it('are all in, with nothing left to play, when the entrance had ended', () => {
     const timers: number[] = [];
-    const entrance = { shown: 21, age: Number.POSITIVE_INFINITY, at: 10_000 };
+    const entrance = { shown: 21, age: Number.POSITIVE_INFINITY, at: 10_000, readAt: 500 };
     continueTileEntrance(
       (ms) => timers.push(ms),
       entrance,
       () => undefined,
+      500,
     );
     expect(timers).toEqual([]);
     expect(tileEnteredAt(entrance, 20)).toBe(Number.NEGATIVE_INFINITY);

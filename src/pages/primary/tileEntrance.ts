@@ -41,9 +41,10 @@ export function tileStyles(): string {
 
 /**
  * Where the tiles' entrance stands when the screen starts: how many tiles are in (`shown`), and
- * how long ago it began (`age`, on the animation clock read at `at`).
+ * how long ago it began (`age`, on the animation clock read at `at`; the animation clock stands
+ * still within a task, so `readAt` is the same moment on the page's clock).
  */
-export type TileEntrance = { shown: number; age: number; at: number };
+export type TileEntrance = { shown: number; age: number; at: number; readAt: number };
 
 let preRenderedTaken = false;
 
@@ -52,16 +53,17 @@ let preRenderedTaken = false;
  * build time takes up their entrance where it stands, so it neither restarts nor jumps.
  */
 export function startTileEntrance(): TileEntrance {
-  if (preRendering) return { shown: categoris.length, age: 0, at: 0 };
+  if (preRendering) return { shown: categoris.length, age: 0, at: 0, readAt: 0 };
   const at = animationTime();
-  if (preRenderedTaken) return { shown: 0, age: 0, at };
+  const readAt = performance.now();
+  if (preRenderedTaken) return { shown: 0, age: 0, at, readAt };
   preRenderedTaken = true;
   const first = document.querySelector(`.${PRE_RENDERED_TILES} > .animated-item`);
-  if (!first) return { shown: 0, age: 0, at };
+  if (!first) return { shown: 0, age: 0, at, readAt };
   // Finished entrances are no longer listed: every tile is in place.
   const [animation] = first.getAnimations();
   const time = animation ? Number(animation.currentTime ?? 0) : Number.POSITIVE_INFINITY;
-  return { shown: Math.min(categoris.length, Math.floor(time / TILE_STEP_MS)), age: time, at };
+  return { shown: Math.min(categoris.length, Math.floor(time / TILE_STEP_MS)), age: time, at, readAt };
 }
 
 /** When the tile at a position that is already in came in, for its entrance to go on from there. */
@@ -70,16 +72,22 @@ export function tileEnteredAt(entrance: TileEntrance, position: number): number 
   return entrance.at - (entrance.age - (position + 1) * TILE_STEP_MS);
 }
 
-/** Brings in the tiles that are not in yet, one a step, each at its own time. */
+/**
+ * Brings in the tiles that are not in yet, one a step, each at its own time. `now` is when this
+ * runs, on the clock of `entrance.readAt`: the screen's first render and commit take a while on
+ * a slow phone, and the next tile still comes in when the entrance had it due, not that much later.
+ */
 export function continueTileEntrance(
   later: Later,
   entrance: TileEntrance,
   show: (count: number) => void,
+  now: number = performance.now(),
 ): void {
-  const { shown, age } = entrance;
+  const { shown, age, readAt } = entrance;
   const left = categoris.length - shown;
   if (left <= 0) return;
-  later((shown + 1) * TILE_STEP_MS - age, () => {
+  const since = Math.max(0, now - readAt);
+  later(Math.max(0, (shown + 1) * TILE_STEP_MS - age - since), () => {
     show(shown + 1);
     if (left > 1) chainSteps(later, left - 1, TILE_STEP_MS, (n) => show(shown + 2 + n));
   });
