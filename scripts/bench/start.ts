@@ -28,7 +28,9 @@ async function start(bare: BareEngine) {
       ms: performance.now() - tapAt,
     }),
   );
-  const [{ rows, ms }] = await Promise.all([query, wait(LIST_STEP_MS)]);
+  // As the list screen does: its first card comes one step after the answer, not after the tap.
+  const { rows, ms } = await query;
+  await wait(LIST_STEP_MS);
   const card = document.createElement('p');
   card.textContent = rows[0]?.message ?? '';
   document.body.append(card);
