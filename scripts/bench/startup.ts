@@ -157,14 +157,15 @@ export const startup: BenchModule = {
     const warm = await tapWhenShown(page, ISLAMIC.tile, ISLAMIC.first);
     bench.add('warm start: page start → first card painted, tapping the first tile at once', warm.sinceStart);
 
-    // The bare engine's file in this profile, then the same warm start on a bare page.
+    // The bare engine's file in this profile, indexed on `category` as the app's is, then the
+    // same warm start on a bare page: the floor reads as the app does.
     await benchPageRun(page, bench.benchPage, 'bare');
+    await benchPageRun(page, bench.benchPage, 'bare-index');
     const bareStart = await benchPageRun(page, bench.benchPage.replace(/\/?$/, '/start.html'), '');
     bench.add('bare: page start → first card painted, same steps', bareStart.sinceStart);
-    bench.add('bare: category query after reopening, unindexed, cold', bareStart.query);
+    bench.add('bare: the same warm start, its category query (indexed, cold)', bareStart.query);
 
     // The first category read after reopening, beside the bare engine's indexed one.
-    await benchPageRun(page, bench.benchPage, 'bare-index');
     const bareReopen = await benchPageRun(page, bench.benchPage, 'bare-reopen');
     bench.add('bare: category query after reopening, indexed, cold', bareReopen.categoryCold);
     bench.add('bare: category query after reopening, indexed, hot', bareReopen.category);
