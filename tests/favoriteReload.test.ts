@@ -1,22 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { myDatabase } from '../src/database/Database';
-import { forgetOpenDatabases } from '../src/database/sqlite';
+import type { myDatabase } from '../src/database/Database';
 import { allMessageFavorite, loadFavorites, refreshFavorate } from '../src/listItems/sharedLists';
 import type { Message } from '../src/model/message';
-import { FIXTURE_EDITION, fixtureSeed } from './support/fixtureSeed';
-import { MemoryEngine } from './support/memoryEngine';
+import { freshFixtureStore } from './support/fixtureSeed';
+import type { MemoryEngine } from './support/memoryEngine';
 
 let engine: MemoryEngine;
 let store: myDatabase;
 
 beforeEach(async () => {
-  forgetOpenDatabases();
-  engine = new MemoryEngine();
-  store = myDatabase.resetInstance({
-    engine: () => engine,
-    edition: FIXTURE_EDITION,
-    loadSeed: async () => fixtureSeed(),
-  });
+  ({ engine, store } = freshFixtureStore());
   allMessageFavorite.set([]);
   // Open and seed first, so the statements counted below are the reloads' own.
   await store.getMessagesOfCategory(1);
@@ -94,13 +87,7 @@ describe('favourites reload', () => {
     expect(favoriteIds()).toEqual([message.id]);
 
     // A new store (and engine) starts its own count: the old reading says nothing about it.
-    forgetOpenDatabases();
-    engine = new MemoryEngine();
-    store = myDatabase.resetInstance({
-      engine: () => engine,
-      edition: FIXTURE_EDITION,
-      loadSeed: async () => fixtureSeed(),
-    });
+    ({ engine, store } = freshFixtureStore());
     await refreshFavorate();
     expect(favoriteQueries()).toBe(1);
     expect(favoriteIds()).toEqual([]);

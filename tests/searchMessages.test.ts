@@ -1,26 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { myDatabase } from '../src/database/Database';
-import { forgetOpenDatabases } from '../src/database/sqlite';
 import {
   closeSearchResults,
   messageSearch,
   searchAnswer,
   searchMessages,
 } from '../src/listItems/sharedLists';
-import { FIXTURE_EDITION, fixtureSeed } from './support/fixtureSeed';
-import { MemoryEngine } from './support/memoryEngine';
+import { freshFixtureStore } from './support/fixtureSeed';
+import type { MemoryEngine } from './support/memoryEngine';
 
 let engine: MemoryEngine;
 
 beforeEach(async () => {
-  forgetOpenDatabases();
-  engine = new MemoryEngine();
-  const store = myDatabase.resetInstance({
-    engine: () => engine,
-    edition: FIXTURE_EDITION,
-    loadSeed: async () => fixtureSeed(),
-  });
-  await store.getMessagesOfCategory(1);
+  const fresh = freshFixtureStore();
+  engine = fresh.engine;
+  await fresh.store.getMessagesOfCategory(1);
   closeSearchResults();
 });
 

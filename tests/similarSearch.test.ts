@@ -7,7 +7,7 @@ import type { Message } from '../src/model/message';
 import { foldForSearch, matchedRanges, rankOf, searchTerms } from '../src/search/forgivingMatch';
 import { normalizeArabic } from '../src/search/normalizeArabic';
 import { TextConv } from '../src/tools/TextConv';
-import { FIXTURE_EDITION, fixtureSeed } from './support/fixtureSeed';
+import { freshFixtureStore } from './support/fixtureSeed';
 import { MemoryEngine } from './support/memoryEngine';
 
 describe('normalizeArabic folds what people type interchangeably', () => {
@@ -51,13 +51,7 @@ describe('the store’s forgiving search', () => {
   let store: myDatabase;
 
   beforeEach(() => {
-    forgetOpenDatabases();
-    engine = new MemoryEngine();
-    store = myDatabase.resetInstance({
-      engine: () => engine,
-      edition: FIXTURE_EDITION,
-      loadSeed: async () => fixtureSeed(),
-    });
+    ({ engine, store } = freshFixtureStore());
   });
 
   it('finds hamza and taa marbuta spellings the exact search misses', async () => {

@@ -1,5 +1,7 @@
 import { buildStatements } from '../../scripts/seedFormat';
-import type { SeedSource } from '../../src/database/Database';
+import { myDatabase, type SeedSource } from '../../src/database/Database';
+import { forgetOpenDatabases } from '../../src/database/sqlite';
+import { MemoryEngine } from './memoryEngine';
 
 /** Two messages per category, chosen to exercise matching, quoting and line breaks. */
 export const FIXTURE_CATEGORIES: string[][] = Array.from({ length: 21 }, (_, i) => [
@@ -32,3 +34,15 @@ export function seedOf(statements: readonly string[]): SeedSource {
 
 /** The edition the fixture seed stands for. */
 export const FIXTURE_EDITION = 'fixture';
+
+/** A new run of the app over a new in-memory file seeded from the fixture: its engine and store. */
+export function freshFixtureStore(): { engine: MemoryEngine; store: myDatabase } {
+  forgetOpenDatabases();
+  const engine = new MemoryEngine();
+  const store = myDatabase.resetInstance({
+    engine: () => engine,
+    edition: FIXTURE_EDITION,
+    loadSeed: async () => fixtureSeed(),
+  });
+  return { engine, store };
+}
