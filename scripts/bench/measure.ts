@@ -105,8 +105,9 @@ const APP_TILE = (name: string) =>
   `(!document.querySelector('.tile-list-pre') && [...document.querySelectorAll('button.category-tile')].find((b) => b.textContent.trim() === ${JSON.stringify(name)}))`;
 
 /**
- * Taps a tile as soon as the app shows it, as a person would, and resolves with the time from
- * the page's start (navigation) and from the tap to the category's first card painted.
+ * Taps a tile at the frame that first shows the app's own tile, as a person would tap it as soon
+ * as they see it, and resolves with the time from the page's start (navigation) and from the tap
+ * to the frame that paints the category's first card.
  */
 export function tapWhenShown(
   page: Page,
@@ -117,14 +118,19 @@ export function tapWhenShown(
     const afterPaint = ${AFTER_PAINT};
     const text = ${JSON.stringify(firstMessage)};
     let tapAt = 0;
+    const cardShown = () => [...document.querySelectorAll('.message-card-text')].some((e) => e.textContent.includes(text));
+    // Seen in the task that puts the card in, so the frame waited for is the one that paints it.
+    const observer = new MutationObserver(() => {
+      if (!cardShown()) return;
+      observer.disconnect();
+      afterPaint().then((at) => resolve({ sinceStart: at, sinceTap: at - tapAt }));
+    });
     (function step() {
-      if (!tapAt) {
-        const button = ${APP_TILE(tile)};
-        if (button) { tapAt = performance.now(); button.click(); }
-      } else if ([...document.querySelectorAll('.message-card-text')].some((e) => e.textContent.includes(text))) {
-        return afterPaint().then((at) => resolve({ sinceStart: at, sinceTap: at - tapAt }));
-      }
-      requestAnimationFrame(step);
+      const button = ${APP_TILE(tile)};
+      if (!button) return requestAnimationFrame(step);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      tapAt = performance.now();
+      button.click();
     })();
   })`) as Promise<{ sinceStart: number; sinceTap: number }>;
 }
