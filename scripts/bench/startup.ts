@@ -18,6 +18,17 @@ const EID = { tile: 'مسجات العيد', first: firstLineOf('06.txt') };
 const ISLAMIC = { tile: 'مسجات إسلامية', first: firstLineOf('01.txt') };
 /** The wait between the tiles showing and the tap. */
 const TAP_AFTER_MS = 1000;
+/** How long a page stays closed before a warm start: time for its worker to let go of the file. */
+const CLOSED_MS = 1000;
+
+/**
+ * Leaves the page, as a person closes the app, before a warm start opens it again. Opened right
+ * after a tap instead, the page would find the file still held by the one before it.
+ */
+async function closed(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.waitForTimeout(CLOSED_MS);
+}
 
 // From before the page's first script: its long tasks, and the moment the app takes over the
 // first screen drawn at build (until then the tiles do nothing).
@@ -26,8 +37,12 @@ const WATCH_LOAD = `globalThis.loadTasks = [];
     for (const entry of list.getEntries()) globalThis.loadTasks.push({ at: entry.startTime, ms: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   globalThis.takenOverAt = 0;
+  // Taken over once the page's own tile list, seen while the page was parsed, is gone: a parse
+  // that pauses between the home shell and its tiles is not a take-over.
+  let drawnAtBuild = false;
   new MutationObserver((_, observer) => {
-    if (document.querySelector('.home') && !document.querySelector('.tile-list-pre')) {
+    if (document.querySelector('.tile-list-pre')) drawnAtBuild = true;
+    else if (drawnAtBuild && document.querySelector('.home')) {
       globalThis.takenOverAt = performance.now();
       observer.disconnect();
     }
@@ -152,17 +167,23 @@ export const startup: BenchModule = {
       await tapShown(page, EID.tile, EID.first),
     );
 
-    // A warm start from the page's start to the first card, tapping the first tile as soon as it shows.
-    await page.reload();
+    // A warm start from the page's start to the first card, tapping the first tile as soon as it
+    // shows: the app opened again after it was closed.
+    await closed(page);
+    await page.goto(bench.app);
     const warm = await tapWhenShown(page, ISLAMIC.tile, ISLAMIC.first);
     bench.add('warm start: page start → first card painted, tapping the first tile at once', warm.sinceStart);
+    bench.add('warm start: of which the tap → first card painted', warm.sinceTap);
 
     // The bare engine's file in this profile, indexed on `category` as the app's is, then the
-    // same warm start on a bare page: the floor reads as the app does.
+    // same warm start on a bare page that paints the same first screen: the floor reads as the
+    // app does, and its tile comes in as the app's does.
     await benchPageRun(page, bench.benchPage, 'bare');
     await benchPageRun(page, bench.benchPage, 'bare-index');
+    await closed(page);
     const bareStart = await benchPageRun(page, bench.benchPage.replace(/\/?$/, '/start.html'), '');
     bench.add('bare: page start → first card painted, same steps', bareStart.sinceStart);
+    bench.add('bare: of which the tap → first card painted', bareStart.sinceTap);
     bench.add('bare: the same warm start, its category query (indexed, cold)', bareStart.query);
 
     // The first category read after reopening, beside the bare engine's indexed one.
