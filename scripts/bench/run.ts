@@ -49,7 +49,10 @@ const ownBenches = ONLY
   ? []
   : PARTS.filter((part): part is () => Promise<unknown> => typeof part === 'function');
 
-/** The build, a static page of its home screen, and the bench pages, in one folder for one server. */
+/**
+ * The build, a static page of its home screen, and the bench pages (the bare start inside that
+ * static page), in one folder for one server.
+ */
 function servedFolder(): string {
   const folder = mkdtempSync(join(tmpdir(), 'qirtaso-bench-'));
   cpSync(join(ROOT, 'dist'), folder, { recursive: true });
@@ -58,6 +61,13 @@ function servedFolder(): string {
     .replace(/<script\b[^>]*>\s*<\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '');
   writeFileSync(join(folder, 'static-home.html'), page);
+  // The bare warm start paints the same first screen: the static page with the bare page's scripts.
+  const bareStart = join(folder, 'bench', 'start.html');
+  const bareScripts = readFileSync(bareStart, 'utf8').match(
+    /<script\b[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g,
+  );
+  if (!bareScripts) throw new Error('the bare start page has no script');
+  writeFileSync(bareStart, page.replace('</head>', `${bareScripts.join('\n')}\n</head>`));
   return folder;
 }
 

@@ -1,7 +1,9 @@
-// The floor of a warm start: a page that does the app's work of one and nothing more. From the
-// page's start: a new worker, the engine compiled, the file opened; the first tile's entrance
-// step, then the tap's query; the list's step; the first row put in and painted. The steps run
-// beside the work, as the app's do.
+// The floor of a warm start: a page that does the app's work of one and nothing more. The
+// runner serves it inside the app's first screen as the build draws it (its markup and inline
+// styles, none of the app's scripts), so it paints the same screen, and its first tile comes in
+// by the same entrance. From the page's start: a new worker, the engine compiled, the file
+// opened; the first tile tapped at the frame that shows it, and the tap's query; the list's step
+// after the answer; the first row put in over the screen, and painted.
 import { type BareEngine, bareEngine } from './bareEngine';
 
 const TILE_STEP_MS = 150;
@@ -9,6 +11,7 @@ const LIST_STEP_MS = 200;
 const ISLAMIC = 1;
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
 const painted = () =>
   new Promise<number>((done) =>
     requestAnimationFrame(() => {
@@ -18,24 +21,39 @@ const painted = () =>
     }),
   );
 
+/**
+ * Resolves at the frame that shows the first tile: its entrance starts one step after the
+ * screen's entrance began (the first tile of the page's own list, played by its stylesheet).
+ */
+async function firstTileShown(): Promise<void> {
+  const first = document.querySelector('.tile-list-pre > .animated-item');
+  const [entrance] = first?.getAnimations() ?? [];
+  if (!entrance) throw new Error('this page has no first screen drawn at build: serve it inside one');
+  await entrance.ready;
+  await wait(Math.max(0, TILE_STEP_MS - Number(entrance.currentTime ?? 0)));
+  await nextFrame();
+}
+
 async function start(bare: BareEngine) {
-  const open = bare('open');
-  await Promise.all([open, wait(TILE_STEP_MS)]);
+  const openedAt = bare('open').then(() => performance.now());
+  await firstTileShown();
   const tapAt = performance.now();
-  const query = bare('query', 'SELECT * FROM messages WHERE category = ?', [String(ISLAMIC)]).then(
-    (found) => ({
-      rows: found as { message: string }[],
-      ms: performance.now() - tapAt,
-    }),
-  );
+  // Asked at the tap; the engine answers it once the file is open.
+  const rows = (await bare('query', 'SELECT * FROM messages WHERE category = ?', [String(ISLAMIC)])) as {
+    message: string;
+  }[];
+  const query = performance.now() - Math.max(tapAt, await openedAt);
   // As the list screen does: its first card comes one step after the answer, not after the tap.
-  const { rows, ms } = await query;
   await wait(LIST_STEP_MS);
+  // The card on a plain screen over the first one, as a page laid over the home shell.
+  const screen = document.createElement('div');
+  Object.assign(screen.style, { position: 'fixed', inset: '0', background: '#fff', zIndex: '10' });
   const card = document.createElement('p');
   card.textContent = rows[0]?.message ?? '';
-  document.body.append(card);
+  screen.append(card);
+  document.body.append(screen);
   const at = await painted();
-  return { sinceStart: at, sinceTap: at - tapAt, query: ms };
+  return { sinceStart: at, sinceTap: at - tapAt, tapAt, query };
 }
 
 start(bareEngine()).then(
