@@ -158,8 +158,18 @@ describe('opening the private file system', () => {
   it('gives up waiting for a pool that stays held, in memory, held by another tab', async () => {
     withPrivateFileSystem([]);
     const engine = engineFailing(Array.from({ length: 10 }, () => named('NoModificationAllowedError')));
-    const opened = await openPersistentOrMemory(engine.sqlite3, '/x.db', { wait: async () => undefined });
+    const waits: number[] = [];
+    const opened = await openPersistentOrMemory(engine.sqlite3, '/x.db', {
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+    });
     expect([opened.persistent, opened.memoryReason, engine.installs()]).toEqual([false, 'held', 10]);
+    // A page reloaded right after use tries again within a few frames; a closing tab still gets
+    // seconds to let go, and the tries come further apart.
+    expect(waits[0]).toBeLessThanOrEqual(50);
+    expect(waits.reduce((sum, ms) => sum + ms, 0)).toBeGreaterThanOrEqual(5000);
+    expect(waits).toEqual([...waits].sort((a, b) => a - b));
   });
 });
 

@@ -94,6 +94,13 @@ type OpenOptions = {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
+ * The wait before try `attempt` + 1 while the pool is held. A page reloaded right after use
+ * finds its files held by the closing page's worker for a few tens of milliseconds: the first
+ * tries come soon after one another, the later ones further apart, some six seconds in all.
+ */
+const heldRetryMs = (attempt: number): number => Math.min(25 * 2 ** (attempt - 1), 1500);
+
+/**
  * Opens `path` in the opfs-sahpool VFS, or in memory where that cannot be. A pool held by a
  * closing tab is waited for; every other failure falls back to memory at once. A first start
  * that runs out of space leaves no half-made pool behind, so a later start with space seeds.
@@ -142,7 +149,7 @@ export async function openPersistentOrMemory(
       const kind = storageFailureKind(error);
       console.warn(`private file system refused (attempt ${attempt}, ${kind}):`, error);
       if (kind === 'held' && attempt < attempts) {
-        await wait(150 * attempt);
+        await wait(heldRetryMs(attempt));
         continue;
       }
       if (kind === 'full' && !holdsData) await removePool().catch(() => undefined);
