@@ -5,6 +5,8 @@ import { forgetStandingNotices, onStoreNotice, type StoreNotice } from '../src/d
 import {
   allMessageFavorite,
   catId,
+  loadSectionMessage,
+  loadSectionMessageAtTap,
   refreshFavorate,
   refreshSectionMessage,
   sectionMessage,
@@ -186,6 +188,49 @@ describe('shared lists', () => {
     await refreshSectionMessage();
     expect(sectionMessage.get()).toEqual([]);
     expect(engine.statements.at(-1)).toBe('SELECT * FROM messages WHERE category = ?');
+  });
+
+  describe('the category asked for at the tap on its tile', () => {
+    const CATEGORY_QUERY = 'SELECT * FROM messages WHERE category = ?';
+    const categoryQueries = () => engine.statements.filter((sql) => sql === CATEGORY_QUERY).length;
+    const nextTask = () => new Promise((done) => setTimeout(done, 0));
+
+    it('goes to the engine within the tap, and the first load of its screen takes that answer', async () => {
+      await store.getMessagesOfCategory(2);
+      const before = categoryQueries();
+      loadSectionMessageAtTap(5);
+      // Asked before anything else of the tap runs (the new screen's first render).
+      expect(categoryQueries() - before).toBe(1);
+      const list = await loadSectionMessage(5);
+      expect(categoryQueries() - before).toBe(1);
+      expect(list.map((message) => message.category)).toEqual([5, 5]);
+      expect(sectionMessage.get()).toBe(list);
+    });
+
+    it.each([
+      ['another category', 7, false],
+      ['the same category, a task later', 5, true],
+    ] as const)('is not the answer for %s', async (_, loaded, later) => {
+      await store.getMessagesOfCategory(2);
+      loadSectionMessageAtTap(5);
+      if (later) await nextTask();
+      // A favourite written in between shows in the list asked for after it.
+      const [message] = await store.getMessagesOfCategory(loaded);
+      await store.addMessageToFav(message);
+      const before = categoryQueries();
+      const list = await loadSectionMessage(loaded);
+      expect(categoryQueries() - before).toBe(1);
+      expect(list.map((row) => [row.category, row.fav])).toEqual([
+        [loaded, 1],
+        [loaded, 0],
+      ]);
+    });
+
+    it('fails the load of its screen when the store fails', async () => {
+      engine.failOn = 'SELECT * FROM messages';
+      loadSectionMessageAtTap(5);
+      await expect(loadSectionMessage(5)).rejects.toThrow();
+    });
   });
 
   it('replaces the favourites list whole, so an older holder keeps its own list', async () => {

@@ -64,6 +64,8 @@ export class myDatabase {
   private engine?: SqlEngine;
   /** Every operation waits for the one before it, so the store works in the order it is called. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Operations called and not yet settled. */
+  private queued = 0;
   private askedForPersistence = false;
   /** The seed, fetched beside the first open while this device has never finished a seeding. */
   private seedLoad?: Promise<SeedSource>;
@@ -323,7 +325,8 @@ export class myDatabase {
     return this.serial(async () => {
       let rows: Record<string, unknown>[];
       try {
-        rows = await read(await this.database);
+        // An open store asks the engine at once, in the caller's own task when nothing is queued.
+        rows = await read(this._database ?? (await this.database));
       } catch (error) {
         if (!(await this.recoverFromClearedSiteData())) throw error;
         rows = await read(await this.database);
@@ -389,8 +392,14 @@ export class myDatabase {
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work, work);
-    this.tail = result.catch(() => undefined);
+    // Nothing queued: the work starts now rather than a turn later.
+    const result = this.queued === 0 ? work() : this.tail.then(work, work);
+    this.queued++;
+    const settled = () => {
+      this.queued--;
+    };
+    // Counted off before the caller hears the answer, so its next call finds nothing queued.
+    this.tail = result.then(settled, settled);
     return result;
   }
 }

@@ -92,10 +92,30 @@ export const sectionMessage = shared<Message[]>([]);
 /** The identifier of the category opened last; unset until one is opened. */
 export const catId = shared<number | undefined>(undefined);
 
+/** The query of the category whose tile was just tapped, for its screen's first load to take. */
+let tapped: { id: number; list: Promise<Message[]> } | undefined;
+
+/**
+ * Asks for the messages of category `id` at the tap that opens it, so the store answers while
+ * its screen is being built. Only a load in the same task takes that answer: a later one (the
+ * pager's reload after a favourite changed, say) asks again.
+ */
+export function loadSectionMessageAtTap(id: number): void {
+  const ahead = { id, list: myDatabase.instance.getMessagesOfCategory(id) };
+  // A failure is the screen's to show, when its load takes this answer.
+  ahead.list.catch(() => undefined);
+  tapped = ahead;
+  setTimeout(() => {
+    if (tapped === ahead) tapped = undefined;
+  }, 0);
+}
+
 /** Loads the messages of category `id` into `sectionMessage`; fails as the store does. */
 export async function loadSectionMessage(id: number | null | undefined): Promise<Message[]> {
+  const ahead = tapped?.id === id ? tapped : undefined;
+  tapped = undefined;
   // An unset identifier goes to the store as the text "null", which matches no row.
-  const list = await myDatabase.instance.getMessagesOfCategory(id);
+  const list = await (ahead?.list ?? myDatabase.instance.getMessagesOfCategory(id));
   sectionMessage.set(list);
   return list;
 }

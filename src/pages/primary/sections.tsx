@@ -4,6 +4,7 @@ import { useLater, useLive, useTimedBatches } from '../../listItems/listTiming';
 import { getListItem } from '../../listItems/MessageList';
 import {
   closeSearchResults,
+  loadSectionMessageAtTap,
   messageSearch,
   prepareSearch,
   searchAnswer,
@@ -228,7 +229,11 @@ function CategoryTile({ position }: { position: number }) {
     <button
       type="button"
       className={`category-tile ${tileColorClass(position)}`}
-      onClick={() => Navigator.push({ page: 'sectionMessages', category })}
+      onClick={() => {
+        // The query runs while the category's screen is built.
+        loadSectionMessageAtTap(category.id);
+        Navigator.push({ page: 'sectionMessages', category });
+      }}
       {...press}
     >
       {category.name}
