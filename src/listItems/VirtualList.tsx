@@ -28,6 +28,12 @@ const MAX_CHAINED_CHOICES = 8;
  * (a new height, the end of the scroll range moving) change nothing.
  */
 const AROUND_SCREENS = 1;
+/**
+ * Items built at a list's first build, and beyond the end of a list that ends inside what is
+ * built: an item added there is built by the render that adds it, not by one more render after
+ * a layout has placed it.
+ */
+const BUILT_AHEAD = 8;
 
 type Range = { first: number; last: number };
 
@@ -55,7 +61,9 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
   const heights = useRef(new Map<Key, number>());
   const estimate = useRef<number | undefined>(undefined);
   const chained = useRef(0);
-  const [range, setRange] = useState<Range>({ first: 0, last: Math.min(keys.length, 8) - 1 });
+  // The chosen range may reach past the list's end; the build stops at the end.
+  const [range, setRange] = useState<Range>({ first: 0, last: BUILT_AHEAD - 1 });
+  const chosen = useRef(range);
   const first = Math.max(0, Math.min(range.first, keys.length));
   const last = Math.min(range.last, keys.length - 1);
   const shown = useRef({ first, last });
@@ -94,7 +102,9 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
         last = index;
         offset += height;
       }
-      return { first: first < 0 ? last : first, last };
+      // The list ends inside the span: the items added next are in it too.
+      if (offset < to) last = all.length - 1 + BUILT_AHEAD;
+      return { first: first < 0 ? Math.max(0, all.length - 1) : first, last };
     };
     const needed = span(AROUND_SCREENS / 2);
     const built = shown.current;
@@ -102,18 +112,15 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
       built.last >= built.first &&
       built.first <= needed.first &&
       (built.last >= needed.last || built.last === all.length - 1);
-    let { first, last } = covered ? built : span(AROUND_SCREENS);
-    if (all.length === 0) {
-      first = 0;
-      last = -1;
-    }
+    let { first, last } = covered ? chosen.current : span(AROUND_SCREENS);
     for (const index of kept) {
       if (index < 0 || index >= all.length) continue;
-      first = first < 0 ? index : Math.min(first, index);
+      first = Math.min(first, index);
       last = Math.max(last, index);
     }
-    if (built.first === first && built.last === last) return false;
-    setRange({ first, last });
+    if (chosen.current.first === first && chosen.current.last === last) return false;
+    chosen.current = { first, last };
+    setRange(chosen.current);
     return true;
   }, [scroller, heightOf]);
 
