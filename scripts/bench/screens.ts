@@ -33,11 +33,11 @@ const resetLongestTask = (page: Page) =>
   page.evaluate('globalThis.longestTask = 0; globalThis.longestScript = 0');
 
 // Counts the favourites queries the page sends its database worker (from the next page load).
-const COUNT_FAVORITE_QUERIES = `globalThis.favouriteQueries = 0;
+const COUNT_FAVORITE_QUERIES = `globalThis.favoriteQueries = 0;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, ...rest) {
     if (typeof message?.op === 'string') globalThis.databaseWorker = this;
-    if (typeof message?.args?.sql === 'string' && /\\bfav = 1\\b/.test(message.args.sql)) globalThis.favouriteQueries++;
+    if (typeof message?.args?.sql === 'string' && /\\bfav = 1\\b/.test(message.args.sql)) globalThis.favoriteQueries++;
     return post.call(this, message, ...rest);
   };`;
 const favoriteQueries = (page: Page) => page.evaluate('globalThis.favoriteQueries') as Promise<number>;
@@ -67,7 +67,7 @@ async function measureBrowsing(page: Page, flick: Flick, add: (name: string, val
   await page.goBack();
 
   await page.getByRole('button', { name: 'بحث', exact: true }).click();
-  await page.evaluate('globalThis.favouriteQueries = 0');
+  await page.evaluate('globalThis.favoriteQueries = 0');
   const field = page.getByRole('searchbox', { name: 'بحث...' });
   await field.waitFor();
   await page.waitForTimeout(500);
