@@ -24,16 +24,13 @@ const FIRST_GUESS_PX = 220;
 const MAX_CHAINED_CHOICES = 8;
 /**
  * Items are built this many screen heights above and below the view, and built afresh only
- * when the view comes nearer than half of that to the edge of what is built: small shifts
- * (a new height, the end of the scroll range moving) change nothing.
+ * when the view comes nearer than half of that to the edge of what is built, or what is built
+ * reaches more than half as far again beyond the view: small shifts (a new height, the end of
+ * the scroll range moving) change nothing.
  */
 const AROUND_SCREENS = 1;
-/**
- * Items built at a list's first build, and beyond the end of a list that ends inside what is
- * built: an item added there is built by the render that adds it, not by one more render after
- * a layout has placed it.
- */
-const BUILT_AHEAD = 8;
+/** Items built at a list's first build, before a layout has said where they stand. */
+const FIRST_BUILT = 8;
 
 type Range = { first: number; last: number };
 
@@ -62,7 +59,7 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
   const estimate = useRef<number | undefined>(undefined);
   const chained = useRef(0);
   // The chosen range may reach past the list's end; the build stops at the end.
-  const [range, setRange] = useState<Range>({ first: 0, last: BUILT_AHEAD - 1 });
+  const [range, setRange] = useState<Range>({ first: 0, last: FIRST_BUILT - 1 });
   const chosen = useRef(range);
   const first = Math.max(0, Math.min(range.first, keys.length));
   const last = Math.min(range.last, keys.length - 1);
@@ -102,15 +99,22 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
         last = index;
         offset += height;
       }
-      // The list ends inside the span: the items added next are in it too.
-      if (offset < to) last = all.length - 1 + BUILT_AHEAD;
+      // The list ends inside the span: as many items as the room left would hold are in it
+      // too, so an item added there is built by the render that adds it, not by one more
+      // render after a layout has placed it.
+      if (offset < to) last = all.length - 1 + Math.ceil((to - offset) / heightOf(undefined));
       return { first: first < 0 ? Math.max(0, all.length - 1) : first, last };
     };
     const needed = span(AROUND_SCREENS / 2);
+    // Items added at the end of what is built are built at once: those that come to lie far
+    // from the view (above it, or below it as more are added) are let go here.
+    const farthest = span(AROUND_SCREENS * 1.5);
     const built = shown.current;
     const covered =
       built.last >= built.first &&
       built.first <= needed.first &&
+      built.first >= farthest.first &&
+      built.last <= farthest.last &&
       (built.last >= needed.last || built.last === all.length - 1);
     let { first, last } = covered ? chosen.current : span(AROUND_SCREENS);
     for (const index of kept) {
