@@ -76,6 +76,8 @@ class Face:
 
     def __init__(self, path: Path):
         self.font = TTFont(path)
+        # The package's own date, so that a build of the same faces gives the same files.
+        self.font.recalcTimestamp = False
         self.upem = self.font['head'].unitsPerEm
         self.order = list(self.font.getGlyphOrder())
         self.cmap = dict(self.font.getBestCmap())
