@@ -483,8 +483,9 @@ SHADDA, ON_SHADDA = 0x0651, (0x064B, 0x064C, 0x064D, 0x064E, 0x064F, 0x0650, 0x0
 ZWJ = '\u200d'
 # Shaping with the mark lookups off: a mark drawn the same way there is not attached by them.
 UNPLACED = ('mark=0', 'mkmk=0')
-# The harakat and the Quranic marks.
-ARABIC_MARKS = [(0x064B, 0x065F), (0x0670, 0x0670), (0x06D6, 0x06ED)]
+# The marks a person types on any letter: the harakat, the shadda, the hamzas and the dagger alef
+# (the Quranic marks stand only in the collection's quotations, read from them).
+TYPED_MARKS = [(0x064B, 0x0656), (0x0670, 0x0670)]
 
 
 def typed_texts(face: Face, wanted) -> list[str]:
@@ -495,7 +496,7 @@ def typed_texts(face: Face, wanted) -> list[str]:
     letters = [
         c for c in wanted if c in face.cmap and unicodedata.category(chr(c)) == 'Lo' and 0x0620 <= c <= 0x06FF
     ]
-    marks = [chr(c) for lo, hi in ARABIC_MARKS for c in range(lo, hi + 1) if c in face.cmap and c in wanted]
+    marks = [chr(c) for lo, hi in TYPED_MARKS for c in range(lo, hi + 1) if c in face.cmap and c in wanted]
     stacks = marks + [chr(SHADDA) + chr(c) for c in ON_SHADDA if c in face.cmap]
     return [
         f'{before}{chr(letter)}{stack}{after}'
