@@ -43,10 +43,34 @@ async function paintedAt(png: string, selector: string): Promise<number[]> {
   return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
 }
 
+/** As many favourites as make the list taller than the screen. */
+const FAVOURITES = 5;
+
+/** In the page: scrolls the list on show by `by` pixels. */
+function scrollListBy(by: number): void {
+  document.querySelector('.page-layer:not(.covered) .page-scroll')?.scrollBy(0, by);
+}
+
+/** In the page: a point of the floating header near its start edge, in the page's pixels. */
+function barPoint(): { x: number; y: number } {
+  const box = document.querySelector('.floating-bar')?.getBoundingClientRect();
+  return box ? { x: box.right - 12, y: box.top + box.height / 2 } : { x: 0, y: 0 };
+}
+
+/** In the page: how many animations are running (cards coming in, the bottom bar moving). */
+function movingCount(): number {
+  return document.getAnimations().filter((animation) => animation.playState === 'running').length;
+}
+
+/** 0 for the primary blue, 0xFF2196F3, give or take; 1 for any other colour. */
+function offPrimary([r = 0, g = 0, b = 0]: number[]): number {
+  return Math.max(Math.abs(r - 0x21), Math.abs(g - 0x96), Math.abs(b - 0xf3)) < 16 ? 0 : 1;
+}
+
 /**
  * What each engine must show of the screens: a decoration field as tall as its lines, a pager
  * that turns one page per arrow key and comes to rest on it, and the favourites header painted
- * after every reload.
+ * after every reload, on every frame while its list grows.
  */
 export function screenSmoke(engine: Engine): void {
   let rows: SeedRow[];
@@ -108,33 +132,42 @@ export function screenSmoke(engine: Engine): void {
       expect(await phone.count(byRole('heading', 'صداقة'))).toBe(1);
     });
 
-    it('paints the favourites header after each of several reloads', async () => {
+    it('paints the favourites header on every frame while its list outgrows the screen, after each of several reloads', async () => {
       const phone = await openApp();
-      // A favourite, so the screen has cards coming in under its header.
+      // Enough favourites for the list to grow taller than the screen under its header.
       await phone.click(byRole('button', 'مسجات صداقة'));
-      await phone.click(byRole('button', 'اضافة للمفضلة', { nth: 0 }));
-      await expect.poll(() => phone.count(byRole('button', 'ازالة من للمفضلة'))).toBe(1);
-      // Where the store cannot keep data it says so once.
-      if ((await phone.count(byRole('button', 'حسناً'))) > 0) await phone.click(byRole('button', 'حسناً'));
+      const hearts = byRole('button', 'ازالة من للمفضلة');
+      for (let added = 1; added <= FAVOURITES; added++) {
+        await phone.click(byRole('button', 'اضافة للمفضلة', { nth: 0 }));
+        await expect.poll(() => phone.count(hearts)).toBe(added);
+        // Where the store cannot keep data it says so once.
+        if ((await phone.count(byRole('button', 'حسناً'))) > 0) await phone.click(byRole('button', 'حسناً'));
+        await phone.evaluate(scrollListBy, 190);
+      }
       await phone.click(byRole('button', 'رجوع'));
       for (let reload = 0; reload < 6; reload++) {
         if (reload > 0) await phone.reload();
         await phone.click(byRole('button', 'المفضلة'));
         await expect.poll(() => phone.count(byRole('heading', 'المفضلة'))).toBe(1);
-        // The primary blue, 0xFF2196F3, where the bar stands.
+        if (phone.watchScreen) {
+          // From the first card until the last has come in and stopped, on the screen itself.
+          await expect.poll(() => phone.count(hearts)).toBeGreaterThan(0);
+          const point = await phone.evaluate(barPoint);
+          const seen = await phone.watchScreen(point, async () => {
+            await expect.poll(() => phone.count(hearts)).toBe(FAVOURITES);
+            await expect.poll(() => phone.evaluate(movingCount)).toBe(0);
+          });
+          expect(seen.map(offPrimary), `the header's frames after reload ${reload}`).toEqual(
+            seen.map(() => 0),
+          );
+        }
         await expect
           .poll(
-            async () => {
-              const [r = 0, g = 0, b = 0] = await phone.evaluate(
-                paintedAt,
-                await phone.screenshot(),
-                '.floating-bar',
-              );
-              return Math.max(Math.abs(r - 0x21), Math.abs(g - 0x96), Math.abs(b - 0xf3));
-            },
+            async () =>
+              offPrimary(await phone.evaluate(paintedAt, await phone.screenshot(), '.floating-bar')),
             { message: `the header after reload ${reload}`, timeout: 3000 },
           )
-          .toBeLessThan(16);
+          .toBe(0);
       }
     });
   });
