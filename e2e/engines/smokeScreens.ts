@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type SeedRow, seedRows } from '../support/seedRows';
 import { byRole } from './support/find';
-import { type Engine, phonesOf } from './support/phone';
+import { type Engine, PHONE, type Phone, phonesOf } from './support/phone';
 
 /** In the page: the height of the field a visible label names, and what of its text it hides. */
 function fieldHeight(label: string): { height: number; hidden: number } {
@@ -51,9 +51,12 @@ function scrollListBy(by: number): void {
   document.querySelector('.page-layer:not(.covered) .page-scroll')?.scrollBy(0, by);
 }
 
-/** In the page: a point of the floating header near its start edge, in the page's pixels. */
+/** In the page: a point of the shown page's floating header near its start edge, in the page's pixels. */
 function barPoint(): { x: number; y: number } {
-  const box = document.querySelector('.floating-bar')?.getBoundingClientRect();
+  const box = (
+    document.querySelector('.page-layer:not(.covered) .floating-bar') ??
+    document.querySelector('.floating-bar')
+  )?.getBoundingClientRect();
   return box ? { x: box.right - 12, y: box.top + box.height / 2 } : { x: 0, y: 0 };
 }
 
@@ -68,9 +71,19 @@ function offPrimary([r = 0, g = 0, b = 0]: number[]): number {
 }
 
 /**
+ * The header's frames on the screen itself while `during` runs, each 0 where it shows the primary
+ * blue and 1 where it shows anything else; undefined where the engine's screen cannot be read.
+ */
+async function headerFrames(phone: Phone, during: () => Promise<unknown>): Promise<number[] | undefined> {
+  if (!phone.watchScreen) return undefined;
+  const point = await phone.evaluate(barPoint);
+  return (await phone.watchScreen(point, during)).map(offPrimary);
+}
+
+/**
  * What each engine must show of the screens: a decoration field as tall as its lines, a pager
- * that turns one page per arrow key and comes to rest on it, and the favourites header painted
- * after every reload, on every frame while its list grows.
+ * that turns one page per arrow key and comes to rest on it, and the headers of a category and of
+ * the favourites painted after every reload, on every frame while their lists grow.
  */
 export function screenSmoke(engine: Engine): void {
   let rows: SeedRow[];
@@ -132,6 +145,33 @@ export function screenSmoke(engine: Engine): void {
       expect(await phone.count(byRole('heading', 'صداقة'))).toBe(1);
     });
 
+    it("paints a category's header on every frame while its cards come in, after each of several reloads", async () => {
+      const phone = await openApp();
+      const hearts = byRole('button', 'اضافة للمفضلة');
+      for (let reload = 0; reload < 4; reload++) {
+        if (reload > 0) await phone.reload();
+        await phone.click(byRole('button', 'مسجات صداقة'));
+        await expect.poll(() => phone.count(byRole('heading', 'صداقة'))).toBe(1);
+        // From the first card, once the page has slid into place, until the first batches have
+        // come in and stopped.
+        await expect.poll(() => phone.count(hearts)).toBeGreaterThan(0);
+        await expect.poll(async () => (await phone.evaluate(barPoint)).x).toBe(PHONE.width - 12);
+        const off = await headerFrames(phone, async () => {
+          await expect.poll(() => phone.count(hearts)).toBeGreaterThan(4);
+          await expect.poll(() => phone.evaluate(movingCount)).toBe(0);
+        });
+        if (off) {
+          // The screen shows the end of the page's slide a frame or two after the page has placed
+          // it: from its first painted frame on, the header must stay painted.
+          const painted = off.slice(off.indexOf(0));
+          expect(off, `the header's frames after reload ${reload}`).toContain(0);
+          expect(painted, `the header's frames after reload ${reload}`).toEqual(painted.map(() => 0));
+        }
+        await phone.click(byRole('button', 'رجوع'));
+        await expect.poll(() => phone.count(byRole('heading', 'صداقة'))).toBe(0);
+      }
+    });
+
     it('paints the favourites header on every frame while its list outgrows the screen, after each of several reloads', async () => {
       const phone = await openApp();
       // Enough favourites for the list to grow taller than the screen under its header.
@@ -149,18 +189,13 @@ export function screenSmoke(engine: Engine): void {
         if (reload > 0) await phone.reload();
         await phone.click(byRole('button', 'المفضلة'));
         await expect.poll(() => phone.count(byRole('heading', 'المفضلة'))).toBe(1);
-        if (phone.watchScreen) {
-          // From the first card until the last has come in and stopped, on the screen itself.
-          await expect.poll(() => phone.count(hearts)).toBeGreaterThan(0);
-          const point = await phone.evaluate(barPoint);
-          const seen = await phone.watchScreen(point, async () => {
-            await expect.poll(() => phone.count(hearts)).toBe(FAVOURITES);
-            await expect.poll(() => phone.evaluate(movingCount)).toBe(0);
-          });
-          expect(seen.map(offPrimary), `the header's frames after reload ${reload}`).toEqual(
-            seen.map(() => 0),
-          );
-        }
+        // From the first card until the last has come in and stopped.
+        await expect.poll(() => phone.count(hearts)).toBeGreaterThan(0);
+        const off = await headerFrames(phone, async () => {
+          await expect.poll(() => phone.count(hearts)).toBe(FAVOURITES);
+          await expect.poll(() => phone.evaluate(movingCount)).toBe(0);
+        });
+        if (off) expect(off, `the header's frames after reload ${reload}`).toEqual(off.map(() => 0));
         await expect
           .poll(
             async () =>
