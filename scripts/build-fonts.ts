@@ -51,15 +51,14 @@ const fontFace = (family: string, weight: number, url: string) =>
   `@font-face {\n  font-family: '${family}';\n  font-style: normal;\n  font-weight: ${weight};\n` +
   `  font-display: swap;\n  src: url('${url}') format('woff2');\n}`;
 
+/** The collection's messages and the decoration styles' letters. */
+const textsInUse = (): string[] => [...TextConv.all.flat(), ...readCollection().flat()];
+
 /** Every code point the collection and the decoration styles use, and printable ASCII. */
 function codePointsInUse(): number[] {
   const points = new Set<number>();
   for (let c = 0x20; c < 0x7f; c++) points.add(c);
-  const add = (text: string) => {
-    for (const c of text) points.add(c.codePointAt(0) as number);
-  };
-  TextConv.all.flat().forEach(add);
-  for (const messages of readCollection()) messages.forEach(add);
+  for (const text of textsInUse()) for (const c of text) points.add(c.codePointAt(0) as number);
   return [...points].sort((a, b) => a - b);
 }
 
@@ -77,6 +76,15 @@ async function glyphOf(pkg: string, weight: number, letter: string): Promise<num
   return glyphs.find((glyph) => glyph.advance > 0)?.glyph ?? 0;
 }
 
+/**
+ * The words of the collection, and the decorated letters of the styles, that carry a mark: the
+ * contexts whose marks the face build lifts to where the fonts place them.
+ */
+function markedWords(): string[] {
+  const words = new Set(textsInUse().flatMap((text) => text.split(/\s+/)));
+  return [...words].filter((word) => /\p{M}/u.test(word)).sort();
+}
+
 async function main(): Promise<void> {
   const faces = [];
   for (const [family, pkg, weights] of FONT_FAMILIES)
@@ -84,7 +92,7 @@ async function main(): Promise<void> {
       faces.push([family, pkg, w, await glyphOf(pkg, w, 'ب'), await glyphOf(pkg, w, 'ا')]);
   const python = process.env.PYTHON ?? '/usr/bin/python3';
   execFileSync(python, [join(root, 'scripts', 'build-faces.py')], {
-    input: JSON.stringify({ faces, codePoints: codePointsInUse() }),
+    input: JSON.stringify({ faces, codePoints: codePointsInUse(), markedWords: markedWords() }),
     stdio: ['pipe', 'inherit', 'inherit'],
   });
   const css = FONT_FAMILIES.flatMap(([family, pkg, weights]) =>

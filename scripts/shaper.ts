@@ -14,8 +14,11 @@ export type ShapedGlyph = {
 };
 export type Shaper = {
   upem: number;
-  /** Shapes a text; `marksPlaced: false` leaves every mark where its glyph is drawn. */
-  shape(text: string, options?: { marksPlaced?: boolean }): ShapedGlyph[];
+  /**
+   * Shapes a text. `verticalOffsets: false` draws it as WebKitGTK does: each glyph moved along
+   * the line as the font's lookups say, never up or down.
+   */
+  shape(text: string, options?: { verticalOffsets?: boolean }): ShapedGlyph[];
 };
 
 export async function shaperOf(file: string): Promise<Shaper> {
@@ -25,13 +28,13 @@ export async function shaperOf(file: string): Promise<Shaper> {
   const font = new hb.Font(face);
   return {
     upem: face.upem,
-    shape(text, { marksPlaced = true } = {}) {
+    shape(text, { verticalOffsets = true } = {}) {
       const buffer = new hb.Buffer();
       buffer.addText(text);
       buffer.guessSegmentProperties();
       // Each character keeps a cluster of its own unless a ligature takes it in.
       buffer.setClusterLevel(hb.ClusterLevel.MONOTONE_CHARACTERS);
-      hb.shape(font, buffer, marksPlaced ? [] : [new hb.Feature('mark', 0), new hb.Feature('mkmk', 0)]);
+      hb.shape(font, buffer, []);
       const positions = buffer.getGlyphPositions();
       let pen = 0;
       return buffer.getGlyphInfos().map((info, i) => {
@@ -40,7 +43,7 @@ export async function shaperOf(file: string): Promise<Shaper> {
         const ink = extents?.width
           ? {
               left: pen + xOffset + extents.xBearing,
-              top: yOffset + extents.yBearing,
+              top: (verticalOffsets ? yOffset : 0) + extents.yBearing,
               width: extents.width,
               height: -extents.height,
             }

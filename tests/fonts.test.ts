@@ -353,29 +353,40 @@ describe('vowelled words, shaped as a browser shapes them', () => {
     return room;
   }
 
+  /** Vowelled words a person may type, beyond the collection's: each letter's forms, stacks. */
+  const TYPED = ['ظُنّ', 'أَحْسِنِ', 'كَتَبْتُ', 'لِلَّهِ', 'فِيْ', 'طُلِبَ', 'نَجَحْتَ', 'يَوْمٍ', 'ضَحِكًا'];
+
   /**
-   * The harakat on ب that, left where their glyphs are drawn (not placed by the font's anchors),
-   * land neither where the anchors put them (within 0.06 em) nor clear of the letter (less than a
-   * quarter of the mark's height within the letter's height).
+   * The marks of each word that WebKitGTK draws off their place: it moves a glyph along the line
+   * as the font's lookups say but never up or down, so a mark lands as high as its glyph is drawn.
+   * Against the letter before it (which stays down too), each mark's ink must stand within
+   * 0.03 em of where a shaper that lifts it draws it.
    */
-  async function marksLeftOnBeh(file: string): Promise<string[]> {
+  async function marksOffWithoutLift(file: string, words: string[]): Promise<string[]> {
     const shaper = await shaperOf(file);
-    const glyphsOf = (text: string, marksPlaced: boolean) => {
-      const glyphs = shaper.shape(text, { marksPlaced });
-      return {
-        letter: glyphs.find((glyph) => glyph.advance > 0)?.ink,
-        mark: glyphs.find((glyph) => MARK.test(text[glyph.cluster]))?.ink,
-      };
-    };
-    return ['بَ', 'بِ', 'بُ', 'بْ', 'بّ', 'بٌ', 'بٍ', 'بۡ'].filter((text) => {
-      const placed = glyphsOf(text, true).mark;
-      const { letter, mark } = glyphsOf(text, false);
-      if (!placed || !letter || !mark) return true;
-      const off = Math.max(Math.abs(placed.left - mark.left), Math.abs(placed.top - mark.top));
-      const overlap =
-        Math.min(letter.top, mark.top) - Math.max(letter.top - letter.height, mark.top - mark.height);
-      return off > 0.06 * shaper.upem && overlap > 0.25 * mark.height;
-    });
+    const off: string[] = [];
+    for (const word of words) {
+      const lifted = shaper.shape(word);
+      const flat = shaper.shape(word, { verticalOffsets: false });
+      // The glyph that takes room and starts last at or before a character: its letter.
+      const letterOf = (cluster: number) =>
+        lifted.reduce(
+          (best, glyph, i) =>
+            glyph.advance && glyph.cluster <= cluster && (best < 0 || glyph.cluster > lifted[best].cluster)
+              ? i
+              : best,
+          -1,
+        );
+      lifted.forEach((glyph, i) => {
+        if (!MARK.test(word[glyph.cluster]) || glyph.advance || !glyph.ink) return;
+        const letter = letterOf(glyph.cluster);
+        const above = (glyphs: ShapedGlyph[]) =>
+          (glyphs[i].ink?.top ?? Number.NaN) - (glyphs[letter]?.ink?.top ?? 0);
+        const drop = Math.abs(above(flat) - above(lifted)) / shaper.upem;
+        if (!(drop <= 0.03)) off.push(`${word} ${word[glyph.cluster].codePointAt(0)?.toString(16)}`);
+      });
+    }
+    return off;
   }
 
   it.each(FAMILIES)('%s draws a vowelled word as wide as its letters', async (family) => {
@@ -403,17 +414,42 @@ describe('vowelled words, shaped as a browser shapes them', () => {
     }
   });
 
-  it.each(FAMILIES)(
-    '%s draws a haraka on ب in its place even where the marks are not placed',
-    async (family) => {
-      // WebKitGTK draws a mark where its glyph stands and leaves the font's anchors unused.
-      const misplaced = await marksLeftOnBeh(fileOf(family));
-      expect(misplaced).toEqual([]);
-    },
-  );
-
   /** Words of the collection whose marks a face once set off their letter. */
   const STACKED = ['الدُّنْيَا', 'عَلَيَّ', 'بِشَيْءٍ', 'بِإِذْنِهِۦ', 'عِلْمِهِۦٓ', 'ٱلسَّمَٰوَٰتِ'];
+
+  /**
+   * Marks a lift cannot tell apart: a mark on a ligature of two letters (Cairo's شي and سن, the
+   * في of Kufam and others, Aref Ruqaa's many) takes the lift of the letter the ligature carries
+   * it on most often; Nastaliq's marks on its stacked joins, likewise.
+   */
+  const ON_LIGATURES: Record<string, string[]> = {
+    'AGC Regular': ['بِشَيْءٍ 652', 'أَحْسِنِ 650'],
+    f3: ['بِشَيْءٍ 652', 'فِيْ 652'],
+    f8: ['فِيْ 652'],
+    f12: ['بِشَيْءٍ 652', 'فِيْ 652'],
+    f16: ['فِيْ 652', 'ضَحِكًا 64e'],
+    f18: ['مُحَمَّدٌ 64e', 'شِدَّةً 64b', 'شِدَّةً 650', 'يُحِبُّونَ 64e', 'بِشَيْءٍ 64d', 'فِيْ 652', 'نَجَحْتَ 64e'],
+    f21: [
+      'الرَّحْمَٰنِ 652',
+      'الدُّنْيَا 652',
+      'بِإِذْنِهِۦ 650',
+      'أَحْسِنِ 652',
+      'كَتَبْتُ 652',
+      'نَجَحْتَ 652',
+      'نَجَحْتَ 64e',
+      'ضَحِكًا 650',
+    ],
+  };
+
+  it.each(FAMILIES)('%s draws each mark in its place with the vertical offsets dropped', async (family) => {
+    const off = await marksOffWithoutLift(fileOf(family), [...WORDS, ...STACKED, ...TYPED]);
+    expect(off).toEqual(ON_LIGATURES[family] ?? []);
+  });
+
+  it('the packaged Amiri and Cairo draw marks off their place with the vertical offsets dropped', async () => {
+    expect(await marksOffWithoutLift(packaged('amiri'), STACKED)).toContain('عِلْمِهِۦٓ 653');
+    expect(await marksOffWithoutLift(packaged('cairo'), ['بِ', ...WORDS])).toContain('بِ 650');
+  });
 
   /**
    * The marks of each word whose ink is not over its letter: a mark's horizontal middle must lie
@@ -473,10 +509,6 @@ describe('vowelled words, shaped as a browser shapes them', () => {
   it.each(FAMILIES)('%s has a word space a reader sees', async (family) => {
     const shaper = await shaperOf(fileOf(family));
     expect(shaper.shape(' ')[0].advance / shaper.upem).toBeGreaterThanOrEqual(0.2);
-  });
-
-  it("the package's Cairo leaves a kasra unplaced inside the letter", async () => {
-    expect(await marksLeftOnBeh(packaged('cairo'))).toContain('بِ');
   });
 
   it('Nastaliq and Reem Kufi come with word spaces too narrow to read, and Nastaliq gets a wide one', async () => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type SeedRow, seedRows } from '../support/seedRows';
 import { byRole } from './support/find';
-import { type Engine, phonesOf } from './support/phone';
+import { type Engine, PHONE, type Phone, phonesOf } from './support/phone';
 
 /** In the page: the height of the field a visible label names, and what of its text it hides. */
 function fieldHeight(label: string): { height: number; hidden: number } {
@@ -43,10 +43,47 @@ async function paintedAt(png: string, selector: string): Promise<number[]> {
   return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
 }
 
+/** As many favourites as make the list taller than the screen. */
+const FAVOURITES = 5;
+
+/** In the page: scrolls the list on show by `by` pixels. */
+function scrollListBy(by: number): void {
+  document.querySelector('.page-layer:not(.covered) .page-scroll')?.scrollBy(0, by);
+}
+
+/** In the page: a point of the shown page's floating header near its start edge, in the page's pixels. */
+function barPoint(): { x: number; y: number } {
+  const box = (
+    document.querySelector('.page-layer:not(.covered) .floating-bar') ??
+    document.querySelector('.floating-bar')
+  )?.getBoundingClientRect();
+  return box ? { x: box.right - 12, y: box.top + box.height / 2 } : { x: 0, y: 0 };
+}
+
+/** In the page: how many animations are running (cards coming in, the bottom bar moving). */
+function movingCount(): number {
+  return document.getAnimations().filter((animation) => animation.playState === 'running').length;
+}
+
+/** 0 for the primary blue, 0xFF2196F3, give or take; 1 for any other colour. */
+function offPrimary([r = 0, g = 0, b = 0]: number[]): number {
+  return Math.max(Math.abs(r - 0x21), Math.abs(g - 0x96), Math.abs(b - 0xf3)) < 16 ? 0 : 1;
+}
+
+/**
+ * The header's frames on the screen itself while `during` runs, each 0 where it shows the primary
+ * blue and 1 where it shows anything else; undefined where the engine's screen cannot be read.
+ */
+async function headerFrames(phone: Phone, during: () => Promise<unknown>): Promise<number[] | undefined> {
+  if (!phone.watchScreen) return undefined;
+  const point = await phone.evaluate(barPoint);
+  return (await phone.watchScreen(point, during)).map(offPrimary);
+}
+
 /**
  * What each engine must show of the screens: a decoration field as tall as its lines, a pager
- * that turns one page per arrow key and comes to rest on it, and the favourites header painted
- * after every reload.
+ * that turns one page per arrow key and comes to rest on it, and the headers of a category and of
+ * the favourites painted after every reload, on every frame while their lists grow.
  */
 export function screenSmoke(engine: Engine): void {
   let rows: SeedRow[];
@@ -108,33 +145,64 @@ export function screenSmoke(engine: Engine): void {
       expect(await phone.count(byRole('heading', 'صداقة'))).toBe(1);
     });
 
-    it('paints the favourites header after each of several reloads', async () => {
+    it("paints a category's header on every frame while its cards come in, after each of several reloads", async () => {
       const phone = await openApp();
-      // A favourite, so the screen has cards coming in under its header.
+      const hearts = byRole('button', 'اضافة للمفضلة');
+      for (let reload = 0; reload < 4; reload++) {
+        if (reload > 0) await phone.reload();
+        await phone.click(byRole('button', 'مسجات صداقة'));
+        await expect.poll(() => phone.count(byRole('heading', 'صداقة'))).toBe(1);
+        // From the first card, once the page has slid into place, until the first batches have
+        // come in and stopped.
+        await expect.poll(() => phone.count(hearts)).toBeGreaterThan(0);
+        await expect.poll(async () => (await phone.evaluate(barPoint)).x).toBe(PHONE.width - 12);
+        const off = await headerFrames(phone, async () => {
+          await expect.poll(() => phone.count(hearts)).toBeGreaterThan(4);
+          await expect.poll(() => phone.evaluate(movingCount)).toBe(0);
+        });
+        if (off) {
+          // The screen shows the end of the page's slide a frame or two after the page has placed
+          // it: from its first painted frame on, the header must stay painted.
+          const painted = off.slice(off.indexOf(0));
+          expect(off, `the header's frames after reload ${reload}`).toContain(0);
+          expect(painted, `the header's frames after reload ${reload}`).toEqual(painted.map(() => 0));
+        }
+        await phone.click(byRole('button', 'رجوع'));
+        await expect.poll(() => phone.count(byRole('heading', 'صداقة'))).toBe(0);
+      }
+    });
+
+    it('paints the favourites header on every frame while its list outgrows the screen, after each of several reloads', async () => {
+      const phone = await openApp();
+      // Enough favourites for the list to grow taller than the screen under its header.
       await phone.click(byRole('button', 'مسجات صداقة'));
-      await phone.click(byRole('button', 'اضافة للمفضلة', { nth: 0 }));
-      await expect.poll(() => phone.count(byRole('button', 'ازالة من للمفضلة'))).toBe(1);
-      // Where the store cannot keep data it says so once.
-      if ((await phone.count(byRole('button', 'حسناً'))) > 0) await phone.click(byRole('button', 'حسناً'));
+      const hearts = byRole('button', 'ازالة من للمفضلة');
+      for (let added = 1; added <= FAVOURITES; added++) {
+        await phone.click(byRole('button', 'اضافة للمفضلة', { nth: 0 }));
+        await expect.poll(() => phone.count(hearts)).toBe(added);
+        // Where the store cannot keep data it says so once.
+        if ((await phone.count(byRole('button', 'حسناً'))) > 0) await phone.click(byRole('button', 'حسناً'));
+        await phone.evaluate(scrollListBy, 190);
+      }
       await phone.click(byRole('button', 'رجوع'));
       for (let reload = 0; reload < 6; reload++) {
         if (reload > 0) await phone.reload();
         await phone.click(byRole('button', 'المفضلة'));
         await expect.poll(() => phone.count(byRole('heading', 'المفضلة'))).toBe(1);
-        // The primary blue, 0xFF2196F3, where the bar stands.
+        // From the first card until the last has come in and stopped.
+        await expect.poll(() => phone.count(hearts)).toBeGreaterThan(0);
+        const off = await headerFrames(phone, async () => {
+          await expect.poll(() => phone.count(hearts)).toBe(FAVOURITES);
+          await expect.poll(() => phone.evaluate(movingCount)).toBe(0);
+        });
+        if (off) expect(off, `the header's frames after reload ${reload}`).toEqual(off.map(() => 0));
         await expect
           .poll(
-            async () => {
-              const [r = 0, g = 0, b = 0] = await phone.evaluate(
-                paintedAt,
-                await phone.screenshot(),
-                '.floating-bar',
-              );
-              return Math.max(Math.abs(r - 0x21), Math.abs(g - 0x96), Math.abs(b - 0xf3));
-            },
+            async () =>
+              offPrimary(await phone.evaluate(paintedAt, await phone.screenshot(), '.floating-bar')),
             { message: `the header after reload ${reload}`, timeout: 3000 },
           )
-          .toBeLessThan(16);
+          .toBe(0);
       }
     });
   });

@@ -24,11 +24,123 @@ const SAMPLES: Sample[] = [
 type Drawn = { width: number; unjoined: number };
 
 /**
- * Lines of the collection's vowelled cards whose words ending in a mark an engine once dropped
- * below the line. Each ends in a bare letter: WebKitGTK still draws a whole line lower when it
- * ends in some marked words (عِلْمِهِۦٓ), which no style of the card mends.
+ * Lines of the collection's vowelled cards, among them ones that end in a marked word: WebKitGTK
+ * drops a glyph's vertical placement, and a line whose first glyph on the left is a mark placed
+ * up or down was drawn that much off its line (عِلۡمِهِۦٓ, 13 px at the card's size).
  */
-const CARD_LINES = ['فوسّع عليّ برحمتك، بابك', 'بِإِذْنِهِۦ بِشَيْءٍ مِّنۡ عِلْمِهِۦٓ إلا بما شاء', 'ٱلسَّمَٰوَٰتِ وَٱلْأَرْضَ وما بينهما'];
+const CARD_LINES = [
+  'فوسّع عليّ برحمتك، بابك',
+  'بِإِذْنِهِۦ بِشَيْءٍ مِّنۡ عِلْمِهِۦٓ إلا بما شاء',
+  'ٱلسَّمَٰوَٰتِ وَٱلْأَرْضَ وما بينهما',
+  'وَلَا يُحِيطُونَ بِشَيۡءٖ مِّنۡ عِلۡمِهِۦٓ',
+  'عَلَيَّ',
+];
+
+/** Vowelled lines whose marks WebKitGTK once drew off their letters, in the faces that showed it. */
+const MARKED: Sample[] = [
+  { name: 'the verse in f19', text: 'وَهُوَ رَبُّ ٱلۡعَرۡشِ ٱلۡعَظِيمِ', family: '"f19", "Qirtaso Fallback"' },
+  { name: 'the vowelled line in f19', text: 'لَسَمِيعُ الدُّعَاءِ، أَحْسِنِ الظَّنَّ', family: '"f19", "Qirtaso Fallback"' },
+  { name: 'the verse in the app font', text: 'فَإِن تَوَلَّوۡاْ فَقُلۡ حَسۡبِيَ ٱللَّهُ', family: APP_FONT },
+  { name: 'Ayat al-Kursi in the app font', text: 'بِشَيۡءٖ مِّنۡ عِلۡمِهِۦٓ', family: APP_FONT },
+];
+
+/** The marks' ink: top, bottom and middle in CSS pixels; `along`, its middle's share of the line from the right. */
+type MarkInk = { top: number; bottom: number; along: number; middleY: number };
+
+/** In the page: each sample at 32 px twice, with its marks and without, one line each, at the top. */
+async function showMarked(samples: Sample[]): Promise<void> {
+  const host = document.createElement('div');
+  host.id = 'marked-lines';
+  host.dir = 'rtl';
+  host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:white';
+  samples.forEach(({ text, family }, i) => {
+    for (const [column, shown] of [
+      [0, text],
+      [1, text.replace(/\p{Mn}/gu, '')],
+    ] as const) {
+      const line = document.createElement('div');
+      line.dataset.sample = String(i);
+      line.dataset.bare = String(column);
+      line.style.cssText = `position:absolute;right:0;left:0;top:${(2 * i + column) * 72}px;height:72px;padding:0 12px;line-height:72px;font:32px ${family};color:black;white-space:pre`;
+      line.textContent = shown;
+      host.append(line);
+    }
+  });
+  document.body.append(host);
+  for (const { text, family } of samples) await document.fonts.load(`32px ${family}`, text);
+  await document.fonts.ready;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+}
+
+/**
+ * In the page: the ink of each sample's marks in a screenshot (PNG, base64): what is inked with
+ * the marks and not without them, its top, bottom and middle from its line's top, in CSS pixels,
+ * and where its middle lies along the line; the overlay is removed.
+ */
+async function inkOfMarks(png: string): Promise<MarkInk[]> {
+  const host = document.getElementById('marked-lines') as HTMLElement;
+  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+  const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const scale = image.width / window.innerWidth;
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  context.drawImage(image, 0, 0);
+  const inked = (line: Element) => {
+    const box = line.getBoundingClientRect();
+    const width = Math.round(box.width * scale);
+    const height = Math.round(box.height * scale);
+    const data = context.getImageData(
+      Math.round(box.left * scale),
+      Math.round(box.top * scale),
+      width,
+      height,
+    ).data;
+    const dark = (x: number, y: number) =>
+      x >= 0 && y >= 0 && x < width && y < height && data[(y * width + x) * 4] < 128;
+    return { width, height, dark };
+  };
+  const lines = [...host.children];
+  const ink: MarkInk[] = [];
+  for (let i = 0; 2 * i < lines.length; i++) {
+    const marked = inked(lines[2 * i]);
+    const bare = inked(lines[2 * i + 1]);
+    // A letter drawn a pixel further along in one of the two lines is no mark.
+    const reach = Math.ceil(scale);
+    const nearBare = (x: number, y: number) => {
+      for (let dy = -reach; dy <= reach; dy++)
+        for (let dx = -reach; dx <= reach; dx++) if (bare.dark(x + dx, y + dy)) return true;
+      return false;
+    };
+    let [left, right] = [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
+    for (let y = 0; y < bare.height; y++)
+      for (let x = 0; x < bare.width; x++)
+        if (bare.dark(x, y)) [left, right] = [Math.min(left, x), Math.max(right, x)];
+    let top = Number.POSITIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    let sumX = 0;
+    let sumY = 0;
+    let count = 0;
+    for (let y = 0; y < marked.height; y++)
+      for (let x = 0; x < marked.width; x++)
+        if (marked.dark(x, y) && !nearBare(x, y)) {
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+          sumX += x;
+          sumY += y;
+          count++;
+        }
+    ink.push({
+      top: top / scale,
+      bottom: bottom / scale,
+      along: (right - sumX / count) / (right - left),
+      middleY: sumY / count / scale,
+    });
+  }
+  host.remove();
+  return ink;
+}
 
 /** In the page: the lines as a message card sets them (its own class), large, black on white, at the top. */
 async function showCardLines(lines: string[]): Promise<void> {
@@ -118,6 +230,7 @@ export function textDrawing(engine: Engine): void {
   describe(`${engine.name} draws Arabic with marks`, () => {
     let reference: Drawn[];
     let referenceInk: { top: number; bottom: number }[];
+    let referenceMarks: MarkInk[];
     let phone: Phone;
 
     beforeAll(async () => {
@@ -128,6 +241,8 @@ export function textDrawing(engine: Engine): void {
         reference = await page.evaluate(drawnWidths, SAMPLES);
         await page.evaluate(showCardLines, CARD_LINES);
         referenceInk = await page.evaluate(inkOfCardLines, (await page.screenshot()).toString('base64'));
+        await page.evaluate(showMarked, MARKED);
+        referenceMarks = await page.evaluate(inkOfMarks, (await page.screenshot()).toString('base64'));
       } finally {
         await browser.close();
       }
@@ -158,10 +273,31 @@ export function textDrawing(engine: Engine): void {
         // A word taken off the line moves the bottom of its ink by 10 px or more at this size; a
         // mark drawn where its glyph stands (WebKitGTK sets a shadda on ي a little higher) moves
         // the top by up to 4 px, a mark left floating by more.
-        expect(Math.abs(ink[i].bottom - referenceInk[i].bottom), `${line}: bottom of its ink`).toBeLessThan(
-          3,
-        );
-        expect(Math.abs(ink[i].top - referenceInk[i].top), `${line}: top of its ink`).toBeLessThan(6);
+        expect
+          .soft(Math.abs(ink[i].bottom - referenceInk[i].bottom), `${line}: bottom of its ink`)
+          .toBeLessThan(3);
+        expect.soft(Math.abs(ink[i].top - referenceInk[i].top), `${line}: top of its ink`).toBeLessThan(6);
+      });
+    });
+
+    it('sets the marks of vowelled lines where Chromium sets them', async () => {
+      await phone.evaluate(showMarked, MARKED);
+      const marks = await phone.evaluate(inkOfMarks, await phone.screenshot());
+      MARKED.forEach(({ name }, i) => {
+        // At 32 px marks left as high as their glyphs are drawn move the middle of the marks'
+        // ink by 9 px or more; along the line, where one engine may draw a word a little wider, they
+        // keep to 3% of its length.
+        const [drawn, reference] = [marks[i], referenceMarks[i]];
+        expect
+          .soft(Math.abs(drawn.middleY - reference.middleY), `${name}: height of its marks`)
+          .toBeLessThan(1.5);
+        expect
+          .soft(Math.abs(drawn.along - reference.along), `${name}: marks along the line`)
+          .toBeLessThan(0.03);
+        expect.soft(Math.abs(drawn.top - reference.top), `${name}: top of its marks`).toBeLessThan(3);
+        expect
+          .soft(Math.abs(drawn.bottom - reference.bottom), `${name}: bottom of its marks`)
+          .toBeLessThan(3);
       });
     });
   });

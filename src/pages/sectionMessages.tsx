@@ -45,11 +45,11 @@ export function SectionMessages({ category }: { category: Category }) {
   const keys = positionKeys(inserted);
 
   return (
-    <div className="page browsing-page" dir="rtl">
+    <div className="page browsing-page page-under-bar" dir="rtl">
+      <FloatingBar hidden={barHidden} className="floating-bar-over">
+        <FloatingBackTitle title={sectionTitle(category)} />
+      </FloatingBar>
       <div ref={scroller} className="page-scroll browsing-scroll thin-scrollbar">
-        <FloatingBar hidden={barHidden}>
-          <FloatingBackTitle title={sectionTitle(category)} />
-        </FloatingBar>
         {loaded ? (
           <VirtualList
             scroller={scroller}

@@ -1,11 +1,13 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
-import { PHONE } from './phone';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** The X display WebKitGTK opens its windows on, and whether it is a phone's screen. */
-    display: { name: string; phoneScreen: boolean } | { missing: string };
+    /**
+     * Where WebKitGTK opens its windows: each phone on a virtual screen of its own (Xvfb), or
+     * all on the desktop's display.
+     */
+    display: { ownScreens: true } | { name: string } | { missing: string };
   }
 }
 
@@ -18,40 +20,18 @@ const onPath = (command: string) => {
   }
 };
 
-/** Starts a virtual X server with a screen the size of the phone; answers its display name. */
-function startXvfb(): Promise<{ server: ChildProcess; name: string }> {
-  return new Promise((resolve, reject) => {
-    // -displayfd picks a free display and writes its number to the given descriptor.
-    const server = spawn(
-      'Xvfb',
-      ['-displayfd', '3', '-screen', '0', `${PHONE.width}x${PHONE.height}x24`, '-nolisten', 'tcp'],
-      { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
-    );
-    let errors = '';
-    server.stderr?.on('data', (chunk) => {
-      errors += chunk;
-    });
-    server.stdio[3]?.on('data', (chunk) => resolve({ server, name: `:${String(chunk).trim()}` }));
-    server.on('error', reject);
-    server.on('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it was ready: ${errors}`)));
-  });
-}
-
 /**
- * WebKitGTK draws into a window, so its phones need a display: a virtual one the size of the
- * phone's screen (the window then fills it), or else the desktop's own.
+ * WebKitGTK draws into a window, so its phones need a display: each phone starts a virtual one
+ * the size of the phone's screen (the window then fills it, and no other window covers it), or
+ * else they all use the desktop's own.
  */
-export default async function setup(project: TestProject) {
+export default function setup(project: TestProject) {
   if (onPath('Xvfb')) {
-    const { server, name } = await startXvfb();
-    project.provide('display', { name, phoneScreen: true });
-    return () => {
-      server.removeAllListeners('exit');
-      server.kill();
-    };
+    project.provide('display', { ownScreens: true });
+    return;
   }
   if (process.env.DISPLAY) {
-    project.provide('display', { name: process.env.DISPLAY, phoneScreen: false });
+    project.provide('display', { name: process.env.DISPLAY });
     return;
   }
   project.provide('display', {

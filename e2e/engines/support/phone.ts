@@ -28,6 +28,12 @@ export interface Phone {
   press(query: Query, key: PressedKey): Promise<void>;
   /** What the screen shows now, as a PNG in base64. */
   screenshot(): Promise<string>;
+  /**
+   * Each colour [r, g, b] one point of the screen took while `during` ran, in order: what the
+   * engine put on the screen frame by frame, not a drawing made for the asking. Only where the
+   * suite can read the screen itself (WebKitGTK on a virtual screen of its own).
+   */
+  watchScreen?(point: { x: number; y: number }, during: () => Promise<unknown>): Promise<number[][]>;
   /** The files the browser has saved so far (downloads finished). */
   savedFiles(): Promise<SavedFile[]>;
   /** What the page wrote to its console (errors and warnings), to tell why a flow failed. */

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import { describeQuery, findInPage, type Query } from './find';
 import { baseUrl, type Engine, PHONE, type Phone, type PressedKey, type SavedFile, waitUntil } from './phone';
+import { startScreen, type VirtualScreen } from './screen';
 import { type ElementReference, isElementReference, WebDriverError, WebDriverSession } from './webdriver';
 
 /** WebKitGTK's WebDriver server: $WEBKIT_DRIVER_PATH, else `WebKitWebDriver` on PATH. */
@@ -78,7 +79,11 @@ class WebKitPhone implements Phone {
     private readonly driver: ChildProcess,
     private readonly home: string,
     private readonly downloads: string,
-  ) {}
+    private readonly screen: VirtualScreen | undefined,
+  ) {
+    // On the desktop's display other windows may cover this one: no reading of the screen there.
+    if (!screen) this.watchScreen = undefined;
+  }
 
   /** Console lines of the pages already left. */
   private earlierLines: string[] = [];
@@ -145,6 +150,29 @@ class WebKitPhone implements Phone {
 
   screenshot = async () => (await this.session.screenshot()) as string;
 
+  /** The window fills its own screen from its top left corner: page points are screen points. */
+  watchScreen? = async (point: { x: number; y: number }, during: () => Promise<unknown>) => {
+    const screen = this.screen as VirtualScreen;
+    const seen: number[][] = [];
+    let running = true;
+    const watching = (async () => {
+      while (running) {
+        const colour = screen.colourAt(Math.round(point.x), Math.round(point.y));
+        const last = seen[seen.length - 1];
+        if (!last || colour.some((value, i) => value !== last[i])) seen.push(colour);
+        // A frame lasts 16 ms: a look every 2 ms sees each one.
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+    })();
+    try {
+      await during();
+    } finally {
+      running = false;
+      await watching;
+    }
+    return seen;
+  };
+
   savedFiles = async (): Promise<SavedFile[]> =>
     readdirSync(this.downloads, { withFileTypes: true })
       .filter((entry) => entry.isFile() && !entry.name.endsWith('.wkdownload'))
@@ -155,6 +183,7 @@ class WebKitPhone implements Phone {
       await this.session.delete();
     } finally {
       await stop(this.driver);
+      await this.screen?.stop();
       // The browser's own processes may still be leaving files as they end.
       rmSync(this.home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
@@ -176,32 +205,39 @@ export const webkit: Engine = {
     mkdirSync(downloads);
     mkdirSync(join(home, '.config'));
     writeFileSync(join(home, '.config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
-    const port = await freePort();
-    const driver = spawn(driverPath(), [`--port=${port}`], {
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        DISPLAY: display.name,
-        HOME: home,
-        XDG_CONFIG_HOME: join(home, '.config'),
-        XDG_CACHE_HOME: join(home, '.cache'),
-        XDG_DATA_HOME: join(home, '.local', 'share'),
-        // Software GL would fill the home folder with a shader cache each time.
-        MESA_SHADER_CACHE_DISABLE: 'true',
-      },
-    });
-    const server = `http://127.0.0.1:${port}`;
+    let screen: VirtualScreen | undefined;
+    let driver: ChildProcess | undefined;
     try {
+      if ('ownScreens' in display) {
+        mkdirSync(join(home, 'screen'));
+        screen = await startScreen(join(home, 'screen'));
+      }
+      const port = await freePort();
+      driver = spawn(driverPath(), [`--port=${port}`], {
+        stdio: 'ignore',
+        env: {
+          ...process.env,
+          DISPLAY: screen ? screen.name : (display as { name: string }).name,
+          HOME: home,
+          XDG_CONFIG_HOME: join(home, '.config'),
+          XDG_CACHE_HOME: join(home, '.cache'),
+          XDG_DATA_HOME: join(home, '.local', 'share'),
+          // Software GL would fill the home folder with a shader cache each time.
+          MESA_SHADER_CACHE_DISABLE: 'true',
+        },
+      });
+      const server = `http://127.0.0.1:${port}`;
       await waitUntil('the WebKit WebDriver server', () => WebDriverSession.ready(server), Boolean, 10_000);
       // On the phone-sized virtual screen the window hides its toolbar, so the page gets the
       // whole phone; on a desktop the toolbar stays and the page is a little shorter.
-      const args = display.phoneScreen ? ['--automation', '--full-screen'] : ['--automation'];
+      const args = screen ? ['--automation', '--full-screen'] : ['--automation'];
       const session = await WebDriverSession.create(server, { 'webkitgtk:browserOptions': { args } });
       await session.setWindowRect(PHONE);
       await session.setTimeouts({ script: 30_000 });
-      return new WebKitPhone(session, driver, home, downloads);
+      return new WebKitPhone(session, driver, home, downloads, screen);
     } catch (error) {
-      await stop(driver);
+      if (driver) await stop(driver);
+      await screen?.stop();
       rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
       throw error;
     }

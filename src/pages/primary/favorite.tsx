@@ -109,11 +109,11 @@ export function Favorite() {
   });
   const empty = loaded && favorites.length === 0 && rows.length === 0;
   return (
-    <div className="page browsing-page" dir="rtl">
+    <div className="page browsing-page page-under-bar" dir="rtl">
+      <FloatingBar hidden={barHidden} className="floating-bar-over">
+        <h1 className="floating-bar-title">المفضلة</h1>
+      </FloatingBar>
       <div ref={scroller} className="page-scroll browsing-scroll">
-        <FloatingBar hidden={barHidden}>
-          <h1 className="floating-bar-title">المفضلة</h1>
-        </FloatingBar>
         {!loaded ? (
           status === 'failed' ? (
             <LoadFailed onRetry={retry} />
