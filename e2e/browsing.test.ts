@@ -568,28 +568,6 @@ describe('section messages', () => {
     expect(await grown()).toBe(beforeBack);
   });
 
-  it('builds a card added at the end of a short list in the commit that adds it', async () => {
-    const page = await openWithClock();
-    await page.clock.runFor(150 * 21);
-    await button(page, 'مسجات إسلامية').click();
-    await runUntilShown(page, 200);
-    // The room a list keeps for the cards it has not built: a card built one commit after the
-    // one that counts it would stand as room below the list for that commit.
-    await page.evaluate(() => {
-      const seen = window as unknown as { roomChanges: number };
-      seen.roomChanges = 0;
-      const list = document.querySelector('.page-layer:not(.covered) .card-list');
-      if (!list) throw new Error('no list on show');
-      new MutationObserver((records) => {
-        for (const record of records)
-          if ((record.target as Element).classList.contains('virtual-gap')) seen.roomChanges++;
-      }).observe(list, { attributes: true, subtree: true, attributeFilter: ['style'] });
-    });
-    await page.clock.runFor(200 * 3);
-    expect(await cardCount(page)).toBe(4);
-    expect(await page.evaluate(() => (window as unknown as { roomChanges: number }).roomChanges)).toBe(0);
-  });
-
   it('shows a long list as it was when the pager opened from it closes', async () => {
     const page = await openWithClock();
     await page.clock.runFor(150 * 21);

@@ -24,13 +24,10 @@ const FIRST_GUESS_PX = 220;
 const MAX_CHAINED_CHOICES = 8;
 /**
  * Items are built this many screen heights above and below the view, and built afresh only
- * when the view comes nearer than half of that to the edge of what is built, or what is built
- * reaches more than half as far again beyond the view: small shifts (a new height, the end of
- * the scroll range moving) change nothing.
+ * when the view comes nearer than half of that to the edge of what is built: small shifts
+ * (a new height, the end of the scroll range moving) change nothing.
  */
 const AROUND_SCREENS = 1;
-/** Items built at a list's first build, before a layout has said where they stand. */
-const FIRST_BUILT = 8;
 
 type Range = { first: number; last: number };
 
@@ -58,9 +55,7 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
   const heights = useRef(new Map<Key, number>());
   const estimate = useRef<number | undefined>(undefined);
   const chained = useRef(0);
-  // The chosen range may reach past the list's end; the build stops at the end.
-  const [range, setRange] = useState<Range>({ first: 0, last: FIRST_BUILT - 1 });
-  const chosen = useRef(range);
+  const [range, setRange] = useState<Range>({ first: 0, last: Math.min(keys.length, 8) - 1 });
   const first = Math.max(0, Math.min(range.first, keys.length));
   const last = Math.min(range.last, keys.length - 1);
   const shown = useRef({ first, last });
@@ -99,32 +94,26 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
         last = index;
         offset += height;
       }
-      // The list ends inside the span: as many items as the room left would hold are in it
-      // too, so an item added there is built by the render that adds it, not by one more
-      // render after a layout has placed it.
-      if (offset < to) last = all.length - 1 + Math.ceil((to - offset) / heightOf(undefined));
-      return { first: first < 0 ? Math.max(0, all.length - 1) : first, last };
+      return { first: first < 0 ? last : first, last };
     };
     const needed = span(AROUND_SCREENS / 2);
-    // Items added at the end of what is built are built at once: those that come to lie far
-    // from the view (above it, or below it as more are added) are let go here.
-    const farthest = span(AROUND_SCREENS * 1.5);
     const built = shown.current;
     const covered =
       built.last >= built.first &&
       built.first <= needed.first &&
-      built.first >= farthest.first &&
-      built.last <= farthest.last &&
       (built.last >= needed.last || built.last === all.length - 1);
-    let { first, last } = covered ? chosen.current : span(AROUND_SCREENS);
+    let { first, last } = covered ? built : span(AROUND_SCREENS);
+    if (all.length === 0) {
+      first = 0;
+      last = -1;
+    }
     for (const index of kept) {
       if (index < 0 || index >= all.length) continue;
-      first = Math.min(first, index);
+      first = first < 0 ? index : Math.min(first, index);
       last = Math.max(last, index);
     }
-    if (chosen.current.first === first && chosen.current.last === last) return false;
-    chosen.current = { first, last };
-    setRange(chosen.current);
+    if (built.first === first && built.last === last) return false;
+    setRange({ first, last });
     return true;
   }, [scroller, heightOf]);
 
