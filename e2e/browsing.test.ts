@@ -477,6 +477,34 @@ describe('message card', () => {
 });
 
 describe('section messages', () => {
+  it('puts its header away as the list scrolls down, and brings it back on a scroll up or when the keyboard reaches its back arrow', async () => {
+    const page = await openWithClock();
+    await page.clock.runFor(150 * 21);
+    await button(page, 'مسجات صداقة').click();
+    await page.getByRole('heading', { name: 'صداقة' }).waitFor();
+    await runUntilShown(page, 200);
+    await page.clock.runFor(200 * 21);
+    const back = button(page, 'رجوع');
+    const scroller = page.locator('.page-layer:not(.covered) .page-scroll').last();
+    const scrollBy = (by: number) => scroller.evaluate((element, step) => element.scrollBy(0, step), by);
+    /** The bottom of the back arrow on screen; the bar takes 200 ms to move. */
+    const backBottom = async () => {
+      const box = await back.boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    };
+    const shown = await backBottom();
+    expect(shown).toBeGreaterThan(0);
+    await scrollBy(300);
+    await scrollBy(300);
+    await expect.poll(backBottom).toBeLessThanOrEqual(0);
+    await scrollBy(-100);
+    await expect.poll(backBottom).toBe(shown);
+    await scrollBy(300);
+    await expect.poll(backBottom).toBeLessThanOrEqual(0);
+    await back.focus();
+    await expect.poll(backBottom).toBe(shown);
+  });
+
   it('shows a 1,533-message category in batches and never more cards than it has', async () => {
     const expected = categoryRows(19).length;
     expect(expected).toBe(1533);

@@ -184,6 +184,8 @@ export function screenSmoke(engine: Engine): void {
         if ((await phone.count(byRole('button', 'حسناً'))) > 0) await phone.click(byRole('button', 'حسناً'));
         await phone.evaluate(scrollListBy, 190);
       }
+      // Back to the top, where the bar with the back arrow shows again.
+      await phone.evaluate(scrollListBy, -190 * FAVOURITES);
       await phone.click(byRole('button', 'رجوع'));
       for (let reload = 0; reload < 6; reload++) {
         if (reload > 0) await phone.reload();
