@@ -49,6 +49,9 @@ const ownBenches = ONLY
   ? []
   : PARTS.filter((part): part is () => Promise<unknown> => typeof part === 'function');
 
+/** What a built page loads its scripts by: its script tags and their module preloads. */
+const BUILT_SCRIPTS = /<script\b[^>]*>\s*<\/script>|<link rel="modulepreload"[^>]*>/g;
+
 /**
  * The build, a static page of its home screen, and the bench pages (the bare start inside that
  * static page), in one folder for one server.
@@ -57,15 +60,11 @@ function servedFolder(): string {
   const folder = mkdtempSync(join(tmpdir(), 'qirtaso-bench-'));
   cpSync(join(ROOT, 'dist'), folder, { recursive: true });
   cpSync(join(ROOT, 'dist-bench'), join(folder, 'bench'), { recursive: true });
-  const page = readFileSync(join(folder, 'index.html'), 'utf8')
-    .replace(/<script\b[^>]*>\s*<\/script>/g, '')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '');
+  const page = readFileSync(join(folder, 'index.html'), 'utf8').replace(BUILT_SCRIPTS, '');
   writeFileSync(join(folder, 'static-home.html'), page);
   // The bare warm start paints the same first screen: the static page with the bare page's scripts.
   const bareStart = join(folder, 'bench', 'start.html');
-  const bareScripts = readFileSync(bareStart, 'utf8').match(
-    /<script\b[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g,
-  );
+  const bareScripts = readFileSync(bareStart, 'utf8').match(BUILT_SCRIPTS);
   if (!bareScripts) throw new Error('the bare start page has no script');
   writeFileSync(bareStart, page.replace('</head>', `${bareScripts.join('\n')}\n</head>`));
   return folder;
