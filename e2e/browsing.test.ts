@@ -620,8 +620,16 @@ describe('section messages', () => {
         };
       });
     // Settled: the fonts of the texts have come (they reflow the cards), the cards built around
-    // the middle have been measured and the view stays put.
+    // the middle have played what was left of their entrance (an animation not yet started holds
+    // its card still, half grown), they have been measured and the view stays put.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.evaluate(async () => {
+      const entrances = document
+        .getAnimations()
+        .filter((animation) => (animation.effect as KeyframeEffect | null)?.target?.closest('.card-list'));
+      // A card taken away cancels its entrance, which settles it too.
+      await Promise.allSettled(entrances.map((animation) => animation.finished));
+    });
     let before = await under();
     await expect
       .poll(async () => {
@@ -634,7 +642,13 @@ describe('section messages', () => {
     const scrollTop = await scroller.evaluate((element) => element.scrollTop);
     expect(before.text).toBe(categoryRows(19)[before.position - 1]?.message);
 
-    await page.mouse.click(195, 422);
+    // The tap lands on that card's text, which opens the pager; the middle of the screen may fall
+    // between two cards.
+    const text = await page
+      .locator(`[role="listitem"][aria-posinset="${before.position}"] .message-card-text`)
+      .boundingBox();
+    if (!text) throw new Error(`card ${before.position} has no text on screen`);
+    await page.mouse.click(195, Math.min(Math.max(422, text.y + 4), text.y + text.height - 4));
     await page.getByRole('region', { name: `الرسالة ${before.position} من 1533` }).waitFor();
     // The list's timers go on behind the pager.
     await page.clock.runFor(200 * 21);
