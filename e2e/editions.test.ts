@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { tapBack } from './support/backArrow';
 import { baseUrl } from './support/browser';
 import { buildOlderEdition, serveOlderEdition } from './support/olderEdition';
 import { OLDER_EDITION } from './support/olderEditionTexts';
@@ -36,7 +37,7 @@ async function favoritesOnTheOlderEdition(context: BrowserContext): Promise<void
   for (const position of [1, 2, 3]) await heartOf(page, position).click();
   await expect.poll(() => removeHearts(page).count()).toBe(3);
   // The favourites screen reads them back from the file.
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tapBack(page);
   expect(await favoriteTexts(page, 3)).toHaveLength(3);
   await page.close();
   await backToCurrent();

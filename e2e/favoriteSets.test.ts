@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tapBack } from './support/backArrow';
 import { baseUrl } from './support/browser';
 import { phonesPerTest } from './support/phones';
 
@@ -29,7 +30,7 @@ async function markFirst(page: Page, category: string): Promise<string> {
       .locator('.message-card-text')
       .textContent()) ?? '';
   await heart.click();
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tapBack(page);
   await expect.poll(() => page.locator('.card-list').count()).toBe(0);
   return text;
 }

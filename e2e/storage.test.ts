@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tapBack } from './support/backArrow';
 import { baseUrl, CHROMIUM_ARGS, chromiumPath, openApp, PHONE_OPTIONS } from './support/browser';
 import { openComposerTab, shownCanvas } from './support/composerCanvas';
 import { phonesPerTest } from './support/phones';
@@ -174,7 +175,7 @@ describe('storage the browser refuses', () => {
       expect(await page.getByRole('alert').count()).toBe(1);
       // The notice keeps its own strip: the page's back button stays within reach.
       expect(await uncovered(page.getByRole('button', { name: 'رجوع' }))).toBe(true);
-      await page.getByRole('button', { name: 'رجوع' }).click();
+      await tapBack(page);
       await page.getByRole('button', { name: 'المفضلة' }).click();
       await cardTexts(page).first().waitFor();
       expect(await page.getByRole('alert').count()).toBe(1);
@@ -276,7 +277,7 @@ describe('favourite writes the database cannot store', () => {
     const first = (await cardTexts(page).first().textContent()) ?? '';
     await addHearts(page).first().click();
     await removeHearts(page).first().waitFor();
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await tapBack(page);
     await page.getByRole('button', { name: 'المفضلة' }).click();
     await removeHearts(page).first().waitFor();
     await setQuota(context, page, 1);
