@@ -51,13 +51,26 @@ function scrollListBy(by: number): void {
   document.querySelector('.page-layer:not(.covered) .page-scroll')?.scrollBy(0, by);
 }
 
-/** In the page: a point of the shown page's floating header near its start edge, in the page's pixels. */
+/**
+ * In the page: a point of the shown page's floating header near its start edge, in the page's
+ * pixels. It lies in the bar's top rows, above its back arrow and its title: while the page
+ * slides in, only the bar's own blue passes over it.
+ */
 function barPoint(): { x: number; y: number } {
   const box = (
     document.querySelector('.page-layer:not(.covered) .floating-bar') ??
     document.querySelector('.floating-bar')
   )?.getBoundingClientRect();
-  return box ? { x: box.right - 12, y: box.top + box.height / 2 } : { x: 0, y: 0 };
+  return box ? { x: box.right - 12, y: box.top + 3 } : { x: 0, y: 0 };
+}
+
+/** In the page: whether the shown list's card of `text` carries the heart that takes it out of the favourites. */
+function isFavourite(text: string): boolean {
+  const squash = (value: string | null | undefined) => (value ?? '').replace(/\s+/g, ' ').trim();
+  const card = [...document.querySelectorAll('.page-layer:not(.covered) .message-card')].find(
+    (element) => squash(element.querySelector('.message-card-text')?.textContent) === squash(text),
+  );
+  return Boolean(card?.querySelector('button[aria-label="ازالة من للمفضلة"]'));
 }
 
 /** In the page: how many animations are running (cards coming in, the bottom bar moving). */
@@ -70,14 +83,44 @@ function offPrimary([r = 0, g = 0, b = 0]: number[]): number {
   return Math.max(Math.abs(r - 0x21), Math.abs(g - 0x96), Math.abs(b - 0xf3)) < 16 ? 0 : 1;
 }
 
+/** In the page: the middle of the shown page's back arrow, on its white shaft, in the page's pixels. */
+function arrowPoint(): { x: number; y: number } {
+  const box = document
+    .querySelector('.page-layer:not(.covered) .floating-bar-back svg')
+    ?.getBoundingClientRect();
+  return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: 0, y: 0 };
+}
+
+/** Whether [r, g, b] is the white of the bar's icons, give or take their smoothed edges. */
+function isLight([r = 0, g = 0, b = 0]: number[]): boolean {
+  return Math.min(r, g, b) > 180;
+}
+
 /**
- * The header's frames on the screen itself while `during` runs, each 0 where it shows the primary
- * blue and 1 where it shows anything else; undefined where the engine's screen cannot be read.
+ * Watches the header on the screen itself while `during` runs, where the engine's screen can be
+ * read. The screen may show the new page a frame or more after the page has placed it (later on
+ * a busy machine), and the page below has a blue bar of its own: the header shows once its bar
+ * is blue and, on a page with a back arrow, the arrow is white in its place. From then on it must
+ * stay shown.
  */
-async function headerFrames(phone: Phone, during: () => Promise<unknown>): Promise<number[] | undefined> {
-  if (!phone.watchScreen) return undefined;
-  const point = await phone.evaluate(barPoint);
-  return (await phone.watchScreen(point, during)).map(offPrimary);
+async function expectHeaderStaysPainted(
+  phone: Phone,
+  what: string,
+  during: () => Promise<unknown>,
+  { withArrow = false } = {},
+) {
+  if (!phone.watchScreen) {
+    await during();
+    return;
+  }
+  const points = [await phone.evaluate(barPoint)];
+  if (withArrow) points.push(await phone.evaluate(arrowPoint));
+  const frames = await phone.watchScreen(points, during);
+  const shown = frames.map(([bar = [], arrow]) => offPrimary(bar) === 0 && (!arrow || isLight(arrow)));
+  const message = `${what}: the colours the screen showed at ${JSON.stringify(points)}, in turn: ${JSON.stringify(frames)}`;
+  expect(shown, message).toContain(true);
+  const after = shown.slice(shown.indexOf(true));
+  expect(after, message).toEqual(after.map(() => true));
 }
 
 /**
@@ -156,17 +199,15 @@ export function screenSmoke(engine: Engine): void {
         // come in and stopped.
         await expect.poll(() => phone.count(hearts)).toBeGreaterThan(0);
         await expect.poll(async () => (await phone.evaluate(barPoint)).x).toBe(PHONE.width - 12);
-        const off = await headerFrames(phone, async () => {
-          await expect.poll(() => phone.count(hearts)).toBeGreaterThan(4);
-          await expect.poll(() => phone.evaluate(movingCount)).toBe(0);
-        });
-        if (off) {
-          // The screen shows the end of the page's slide a frame or two after the page has placed
-          // it: from its first painted frame on, the header must stay painted.
-          const painted = off.slice(off.indexOf(0));
-          expect(off, `the header's frames after reload ${reload}`).toContain(0);
-          expect(painted, `the header's frames after reload ${reload}`).toEqual(painted.map(() => 0));
-        }
+        await expectHeaderStaysPainted(
+          phone,
+          `the header after reload ${reload}`,
+          async () => {
+            await expect.poll(() => phone.count(hearts)).toBeGreaterThan(4);
+            await expect.poll(() => phone.evaluate(movingCount)).toBe(0);
+          },
+          { withArrow: true },
+        );
         await phone.click(byRole('button', 'رجوع'));
         await expect.poll(() => phone.count(byRole('heading', 'صداقة'))).toBe(0);
       }
@@ -177,9 +218,11 @@ export function screenSmoke(engine: Engine): void {
       // Enough favourites for the list to grow taller than the screen under its header.
       await phone.click(byRole('button', 'مسجات صداقة'));
       const hearts = byRole('button', 'ازالة من للمفضلة');
+      const friendship = rows.filter((row) => row.category === 21).map((row) => row.message);
       for (let added = 1; added <= FAVOURITES; added++) {
         await phone.click(byRole('button', 'اضافة للمفضلة', { nth: 0 }));
-        await expect.poll(() => phone.count(hearts)).toBe(added);
+        // The card just marked: the list lets go of cards scrolled far above, hearts and all.
+        await expect.poll(() => phone.evaluate(isFavourite, friendship[added - 1] ?? '')).toBe(true);
         // Where the store cannot keep data it says so once.
         if ((await phone.count(byRole('button', 'حسناً'))) > 0) await phone.click(byRole('button', 'حسناً'));
         await phone.evaluate(scrollListBy, 190);
@@ -193,11 +236,10 @@ export function screenSmoke(engine: Engine): void {
         await expect.poll(() => phone.count(byRole('heading', 'المفضلة'))).toBe(1);
         // From the first card until the last has come in and stopped.
         await expect.poll(() => phone.count(hearts)).toBeGreaterThan(0);
-        const off = await headerFrames(phone, async () => {
+        await expectHeaderStaysPainted(phone, `the header after reload ${reload}`, async () => {
           await expect.poll(() => phone.count(hearts)).toBe(FAVOURITES);
           await expect.poll(() => phone.evaluate(movingCount)).toBe(0);
         });
-        if (off) expect(off, `the header's frames after reload ${reload}`).toEqual(off.map(() => 0));
         await expect
           .poll(
             async () =>

@@ -29,11 +29,12 @@ export interface Phone {
   /** What the screen shows now, as a PNG in base64. */
   screenshot(): Promise<string>;
   /**
-   * Each colour [r, g, b] one point of the screen took while `during` ran, in order: what the
-   * engine put on the screen frame by frame, not a drawing made for the asking. Only where the
-   * suite can read the screen itself (WebKitGTK on a virtual screen of its own).
+   * The colours [r, g, b] some points of the screen took while `during` ran, in order, one entry
+   * each time one of them changed: what the engine put on the screen frame by frame, not a drawing
+   * made for the asking. Only where the suite can read the screen itself (WebKitGTK on a virtual
+   * screen of its own).
    */
-  watchScreen?(point: { x: number; y: number }, during: () => Promise<unknown>): Promise<number[][]>;
+  watchScreen?(points: { x: number; y: number }[], during: () => Promise<unknown>): Promise<number[][][]>;
   /** The files the browser has saved so far (downloads finished). */
   savedFiles(): Promise<SavedFile[]>;
   /** What the page wrote to its console (errors and warnings), to tell why a flow failed. */

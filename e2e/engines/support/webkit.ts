@@ -113,15 +113,29 @@ class WebKitPhone implements Phone {
     return answer.value as R;
   }
 
+  /**
+   * The elements `query` names. Now and then, on a busy machine, WebKitWebDriver cannot read back
+   * the answer of a script that ran ("Could not parse script result"); finding changes nothing in
+   * the page, so it is asked again.
+   */
   private async find(query: Query, still = false): Promise<ElementReference[]> {
-    return ((await this.session.execute(FIND, [query, still])) as unknown[]).filter(isElementReference);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return ((await this.session.execute(FIND, [query, still])) as unknown[]).filter(isElementReference);
+      } catch (error) {
+        const unread =
+          error instanceof WebDriverError && error.message.includes('Could not parse script result');
+        if (!unread || attempt === 3) throw error;
+      }
+    }
   }
 
   count = async (query: Query) => (await this.find(query)).length;
 
   /**
    * Waits for the element to be there and still, and acts on it; an element the page replaced
-   * in between is found again.
+   * in between is found again, and so is one WebKit could not yet reach (on a busy machine, a
+   * tile scrolled into view as the app takes over the first screen).
    */
   private async withElement(query: Query, act: (element: ElementReference) => Promise<unknown>) {
     for (let attempt = 0; ; attempt++) {
@@ -134,8 +148,11 @@ class WebKitPhone implements Phone {
         await act(element);
         return;
       } catch (error) {
-        const stale = error instanceof WebDriverError && error.error === 'stale element reference';
-        if (!stale || attempt === 2) throw error;
+        const again =
+          error instanceof WebDriverError &&
+          (error.error === 'stale element reference' || error.error === 'element not interactable');
+        if (!again || attempt === 2) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
       }
     }
   }
@@ -151,15 +168,17 @@ class WebKitPhone implements Phone {
   screenshot = async () => (await this.session.screenshot()) as string;
 
   /** The window fills its own screen from its top left corner: page points are screen points. */
-  watchScreen? = async (point: { x: number; y: number }, during: () => Promise<unknown>) => {
+  watchScreen? = async (points: { x: number; y: number }[], during: () => Promise<unknown>) => {
     const screen = this.screen as VirtualScreen;
-    const seen: number[][] = [];
+    const seen: number[][][] = [];
     let running = true;
     const watching = (async () => {
       while (running) {
-        const colour = screen.colourAt(Math.round(point.x), Math.round(point.y));
+        const colours = points.map((point) => screen.colourAt(Math.round(point.x), Math.round(point.y)));
         const last = seen[seen.length - 1];
-        if (!last || colour.some((value, i) => value !== last[i])) seen.push(colour);
+        if (!last || colours.some((colour, p) => colour.some((value, i) => value !== last[p]?.[i]))) {
+          seen.push(colours);
+        }
         // A frame lasts 16 ms: a look every 2 ms sees each one.
         await new Promise((resolve) => setTimeout(resolve, 2));
       }
