@@ -28,6 +28,8 @@ const MAX_CHAINED_CHOICES = 8;
  * (a new height, the end of the scroll range moving) change nothing.
  */
 const AROUND_SCREENS = 1;
+/** Items built at a list's first build, before a layout has measured any. */
+const FIRST_BUILD_ITEMS = 8;
 
 type Range = { first: number; last: number };
 
@@ -55,7 +57,7 @@ export function VirtualList({ scroller, keys, renderItem, keep = [], className }
   const heights = useRef(new Map<Key, number>());
   const estimate = useRef<number | undefined>(undefined);
   const chained = useRef(0);
-  const [range, setRange] = useState<Range>({ first: 0, last: Math.min(keys.length, 8) - 1 });
+  const [range, setRange] = useState<Range>({ first: 0, last: Math.min(keys.length, FIRST_BUILD_ITEMS) - 1 });
   const first = Math.max(0, Math.min(range.first, keys.length));
   const last = Math.min(range.last, keys.length - 1);
   const shown = useRef({ first, last });
